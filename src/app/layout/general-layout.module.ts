@@ -1,0 +1,18 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { GeneralNavComponent } from './general-nav/general-nav.component';
+import { HomeComponent } from './home/home.component';
+
+export const generalRoutes: Routes = [
+  { path: 'general-nav', component: GeneralNavComponent },
+  { path: 'home/:template', component: HomeComponent },
+  { path: '**', component: HomeComponent },
+];
+
+@NgModule({
+  declarations: [HomeComponent, GeneralNavComponent],
+  imports: [CommonModule, RouterModule.forChild(generalRoutes)],
+})
+export class GeneralLayoutModule {}
