@@ -1,0 +1,22 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+test('the production build contains nothing of the simulated site', () => {
+  const all = files('dist/production');
+  assert.ok(all.some((f) => f.endsWith('index.html')), 'production build missing: run ng build first');
+  assert.ok(!all.some((f) => /cordova\.js$/.test(f)), 'bridge script shipped');
+  for (const f of all.filter((f) => /\.(js|html|css)$/.test(f))) {
+    const text = readFileSync(f, 'utf8');
+    assert.ok(!text.includes('simulated device bridge'), `${f} holds the simulated bridge`);
+    assert.ok(!text.includes('127.0.0.1:4300'), `${f} points at the simulated site`);
+  }
+});

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+
+// Placeholder: the full service lands with its own work.
+@Injectable({ providedIn: 'root' })
+export class WebsocketService {
+  send(message: unknown): void {
+    void message;
+  }
+}
