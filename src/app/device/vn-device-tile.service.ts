@@ -1,0 +1,9 @@
+import { Injectable } from '@angular/core';
+import { VnDeviceService } from './vn-device.service';
+import { WebsocketService } from '../services/websocket.service';
+
+// Placeholder: the full service lands with its own work.
+@Injectable({ providedIn: 'root' })
+export class VnDeviceTileService {
+  constructor(readonly websocketService: WebsocketService, readonly vnDeviceService: VnDeviceService) {}
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { GlobalService } from '../services/global.service';
+import { VnDeviceService } from './vn-device.service';
+import { WebsocketService } from '../services/websocket.service';
+
+// Placeholder: the full service lands with its own work.
+@Injectable({ providedIn: 'root' })
+export class VnSoundService {
+  constructor(readonly websocketService: WebsocketService, readonly vnDeviceService: VnDeviceService, readonly globalService: GlobalService) {}
+}

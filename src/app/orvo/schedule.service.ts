@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { HttpService } from '../services/http.service';
+import { VnDeviceService } from '../device/vn-device.service';
+import { VnNetworkService } from '../device/vn-network.service';
+
+// Placeholder: the full service lands with its own work.
+@Injectable({ providedIn: 'root' })
+export class ScheduleService {
+  constructor(readonly httpService: HttpService, readonly vnNetworkService: VnNetworkService, readonly vnDeviceService: VnDeviceService) {}
+}
