@@ -1,4 +1,4 @@
-import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -11,7 +11,7 @@ import { GroupModule } from './group/group.module';
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, FormsModule, VnDeviceModule, GroupModule],
-  providers: [provideZoneChangeDetection(), provideHttpClient(withJsonpSupport())],
+  providers: [provideZoneChangeDetection(), provideHttpClient()],
   bootstrap: [AppComponent],
 })
 export class AndroidAppModule {}
