@@ -5,4 +5,10 @@ import { HttpService } from '../services/http.service';
 @Injectable({ providedIn: 'root' })
 export class NowShowingListService {
   constructor(readonly httpService: HttpService) {}
+
+  /** A "NowSeating" message for the standard halls. */
+  toView(msg: unknown): void {}
+
+  /** A "NowSeatingOpaline" message for the premium halls. */
+  toViewOpaline(msg: unknown): void {}
 }

@@ -7,4 +7,7 @@ import { VnNetworkService } from '../device/vn-network.service';
 @Injectable({ providedIn: 'root' })
 export class ScheduleService {
   constructor(readonly httpService: HttpService, readonly vnNetworkService: VnNetworkService, readonly vnDeviceService: VnDeviceService) {}
+
+  /** A showtime list: "Schedule" for the standard halls, "ScheduleOpaline" for the premium hall. */
+  toView(kind: string, document: unknown): void {}
 }

@@ -5,4 +5,7 @@ import { VnOsdService } from '../device/vn-osd.service';
 @Injectable({ providedIn: 'root' })
 export class WelcomeNoteService {
   constructor(readonly vnOsdService: VnOsdService) {}
+
+  /** A "WelcomeNote" message. */
+  toView(message: unknown): void {}
 }

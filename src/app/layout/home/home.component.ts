@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { GlobalService } from '../../services/global.service';
+import { VnNetworkService } from '../../device/vn-network.service';
+import { VnDeviceScheduleService } from '../../general/vn-device-schedule.service';
 import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/home-screen';
 
 @Component({
@@ -11,8 +12,12 @@ import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/home-screen
   standalone: false,
 })
 export class HomeComponent extends HomeScreen {
-  // GlobalService stands in for the engine until it exists, so the platform starts with the first screen.
-  constructor(route: ActivatedRoute, readonly global: GlobalService) {
+  // Asking for the engine is what starts the general services; the control channel comes with later screens.
+  constructor(
+    route: ActivatedRoute,
+    readonly network: VnNetworkService,
+    readonly deviceSchedule: VnDeviceScheduleService,
+  ) {
     super(route, '=======device home init======', '=======device home destroyed======');
   }
 }
