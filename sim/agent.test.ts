@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { WebSocket } from 'ws';
+
+import { type Agent, startAgent } from './agent';
+import { close, listen, sendJson } from './http-util';
+
+/** Resolves with the open socket, rejects with the connection's error. */
+function connect(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+function nextMessage(ws: WebSocket): Promise<{ text: string; binary: boolean }> {
+  return new Promise((resolve) => ws.once('message', (data, binary) => resolve({ text: String(data), binary })));
+}
+
+function closed(ws: WebSocket): Promise<number> {
+  return new Promise((resolve) => {
+    if (ws.readyState === WebSocket.CLOSED) resolve(-1);
+    ws.once('close', (code) => resolve(code));
+  });
+}
+
+async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('simulated agent', () => {
+  let agent: Agent;
+  const clients: WebSocket[] = [];
+  const open = async (url = agent.url) => {
+    const ws = await connect(url);
+    clients.push(ws);
+    return ws;
+  };
+
+  beforeEach(async () => {
+    agent = await startAgent({ port: 0 });
+  });
+  afterEach(async () => {
+    for (const ws of clients.splice(0)) ws.terminate();
+    await agent.stop();
+  });
+
+  it('records every frame with its arrival times, JSON or not', async () => {
+    const ws = await open();
+    const before = Date.now();
+    const hrBefore = performance.now();
+    ws.send(JSON.stringify({ type: 'id', cmd: 'connect', room: 'Hall 1' }));
+    ws.send('not json {');
+    ws.send(Buffer.from('[1,2]'), { binary: true });
+    await until(() => agent.received().length === 3);
+
+    const [a, b, c] = agent.received();
+    assert.deepEqual(
+      [a, b, c].map(({ seq, conn, json, binary, text }) => ({ seq, conn, json, binary, text })),
+      [
+        { seq: 1, conn: 1, json: true, binary: false, text: '{"type":"id","cmd":"connect","room":"Hall 1"}' },
+        { seq: 2, conn: 1, json: false, binary: false, text: 'not json {' },
+        { seq: 3, conn: 1, json: true, binary: true, text: '[1,2]' },
+      ],
+    );
+    assert.deepEqual(a.data, { type: 'id', cmd: 'connect', room: 'Hall 1' });
+    assert.equal(b.data, undefined);
+    assert.ok(a.time >= before && a.time <= Date.now());
+    assert.ok(a.hr >= hrBefore && a.hr <= b.hr && b.hr <= c.hr);
+
+    // The caller gets copies: changing them leaves the record alone.
+    (agent.received()[0].data as Record<string, unknown>)['room'] = 'x';
+    assert.deepEqual(agent.received()[0].data, { type: 'id', cmd: 'connect', room: 'Hall 1' });
+  });
+
+  it('sends JSON messages and raw text to the open connection', async () => {
+    assert.equal(agent.send({ type: 'remote', cmd: 'x' }), 0, 'nobody connected');
+    const ws = await open();
+    let got = nextMessage(ws);
+    assert.equal(agent.send({ type: 'ORVO', cmd: 'NowSeating', data: [] }), 1);
+    assert.deepEqual(await got, { text: '{"type":"ORVO","cmd":"NowSeating","data":[]}', binary: false });
+
+    got = nextMessage(ws);
+    assert.equal(agent.sendRaw('hello <not json>'), 1);
+    assert.deepEqual(await got, { text: 'hello <not json>', binary: false });
+
+    assert.throws(() => agent.send(undefined), /not a JSON value/);
+  });
+
+  it('drops the connection abruptly or cleanly, and takes the next one', async () => {
+    let ws = await open();
+    let end = closed(ws);
+    assert.equal(agent.drop(), 1);
+    assert.equal(await end, 1006);
+
+    ws = await open();
+    end = closed(ws);
+    assert.equal(agent.drop(true), 1);
+    assert.equal(await end, 1000);
+
+    await open();
+    await until(() => agent.state().connected === 1);
+    assert.deepEqual(
+      agent.connections().map((c) => [c.conn, c.outcome, c.closeCode]),
+      [[1, 'open', 1006], [2, 'open', 1000], [3, 'open', undefined]],
+    );
+  });
+
+  it('stays down by refusing the upgrade, ending the open connection first', async () => {
+    const ws = await open();
+    const end = closed(ws);
+    await agent.setDown(true);
+    assert.equal(await end, 1006);
+
+    await assert.rejects(connect(agent.url), /Unexpected server response: 503/);
+    await assert.rejects(connect(agent.url), /503/);
+    assert.deepEqual(agent.connections().map((c) => c.outcome), ['open', 'refused', 'refused']);
+    assert.equal(agent.state().listening, true);
+
+    await agent.setDown(false);
+    await open();
+    assert.equal(agent.state().connected, 1);
+  });
+
+  it('stays down by closing each new connection at once', async () => {
+    await agent.setDown(true, 'close');
+    const ws = new WebSocket(agent.url);
+    clients.push(ws);
+    const opened = new Promise((r) => ws.once('open', r));
+    assert.equal(await closed(ws), 1001);
+    await opened;
+    assert.equal(agent.connections()[0].outcome, 'closed');
+    assert.equal(agent.send({ type: 'remote' }), 0);
+  });
+
+  it('stays down by not listening, then listens again on the same port', async () => {
+    await agent.setDown(true, 'unlisten');
+    assert.equal(agent.state().listening, false);
+    await assert.rejects(connect(agent.url), (err: NodeJS.ErrnoException) => err.code === 'ECONNREFUSED');
+    assert.deepEqual(agent.connections(), []);
+
+    await agent.setDown(false);
+    assert.equal(agent.state().listening, true);
+    await open();
+    assert.equal(agent.state().connected, 1);
+  });
+
+  it('holds the upgrade request for the set delay', async () => {
+    agent.setDelay(300);
+    const start = performance.now();
+    await open();
+    const took = performance.now() - start;
+    assert.ok(took >= 290, `opened after ${took} ms`);
+    assert.equal(agent.connections()[0].delayMs, 300);
+
+    // A player that gives up during the hold leaves an aborted record.
+    const quitter = new WebSocket(agent.url);
+    quitter.on('error', () => undefined);
+    await until(() => agent.connections().length === 2);
+    quitter.terminate();
+    await until(() => agent.connections()[1].outcome === 'aborted');
+
+    agent.setDelay(0);
+    await open();
+    assert.throws(() => agent.setDelay(-1), /delay/);
+    assert.throws(() => agent.setDelay(Number.NaN), /delay/);
+  });
+
+  it('going down during a hold turns the held request away', async () => {
+    agent.setDelay(200);
+    const attempt = connect(agent.url);
+    await until(() => agent.connections().length === 1);
+    await agent.setDown(true);
+    await assert.rejects(attempt, /503/);
+    assert.equal(agent.connections()[0].outcome, 'refused');
+  });
+
+  it('answers plain HTTP requests with 426', async () => {
+    const res = await fetch(agent.url.replace('ws:', 'http:') + '/');
+    assert.equal(res.status, 426);
+  });
+
+  it('stops with a connection open and a request held', async () => {
+    await open();
+    agent.setDelay(10_000);
+    const held = connect(agent.url).catch(() => 'failed');
+    await until(() => agent.connections().length === 2);
+    const t = performance.now();
+    await agent.stop();
+    assert.ok(performance.now() - t < 1000);
+    assert.equal(await held, 'failed');
+    agent = await startAgent({ port: Number(new URL(agent.url).port) });
+  });
+});
+
+describe('agent admin routes', () => {
+  let agent: Agent;
+  let admin: Server;
+  let base = '';
+  let ws: WebSocket | undefined;
+
+  beforeEach(async () => {
+    agent = await startAgent({ port: 0 });
+    admin = createServer((req, res) => {
+      if (!agent.adminRoutes(req, res, req.url ?? '/')) sendJson(res, 404, { error: 'not found' });
+    });
+    await listen(admin, 0);
+    const address = admin.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterEach(async () => {
+    ws?.terminate();
+    ws = undefined;
+    await agent.stop();
+    await close(admin);
+  });
+  const call = async (method: string, path: string, body?: unknown, raw?: string) => {
+    const res = await fetch(base + path, {
+      method,
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  it('sends, records and reports through JSON requests', async () => {
+    ws = await connect(agent.url);
+    const got = nextMessage(ws);
+    assert.deepEqual(await call('POST', '/agent/send', { type: 'ORVO', cmd: 'WelcomeNote' }), {
+      status: 200,
+      body: { sent: 1 },
+    });
+    assert.equal((await got).text, '{"type":"ORVO","cmd":"WelcomeNote"}');
+
+    const raw = nextMessage(ws);
+    assert.deepEqual((await call('POST', '/agent/send-raw', { text: '}{' })).body, { sent: 1 });
+    assert.equal((await raw).text, '}{');
+
+    ws.send('{"type":"playlist","cmd":"NowPlayingAssetInfo"}');
+    ws.send('{"type":"ping"}');
+    await until(() => agent.received().length === 2);
+    const all = (await call('GET', '/agent/received')).body as { seq: number; data: unknown }[];
+    assert.deepEqual(all.map((f) => f.data), [{ type: 'playlist', cmd: 'NowPlayingAssetInfo' }, { type: 'ping' }]);
+    const later = (await call('GET', `/agent/received?since=${all[0].seq}`)).body as { data: unknown }[];
+    assert.deepEqual(later.map((f) => f.data), [{ type: 'ping' }]);
+
+    assert.deepEqual((await call('DELETE', '/received')).body, { ok: true });
+    assert.deepEqual((await call('GET', '/received')).body, []);
+    assert.equal(((await call('GET', '/agent/connections')).body as unknown[]).length, 1);
+  });
+
+  it('drives drop, down and delay', async () => {
+    ws = await connect(agent.url);
+    const end = closed(ws);
+    assert.deepEqual((await call('POST', '/agent/drop', { clean: true })).body, { dropped: 1 });
+    assert.equal(await end, 1000);
+
+    const down = await call('POST', '/agent/down', { down: true, mode: 'unlisten' });
+    assert.equal(down.status, 200);
+    assert.equal((down.body as { listening: boolean }).listening, false);
+    await assert.rejects(connect(agent.url));
+
+    const delayed = await call('POST', '/agent/delay', { ms: 50 });
+    assert.deepEqual(
+      (({ down: d, mode, delayMs, listening }) => ({ d, mode, delayMs, listening }))(delayed.body as never),
+      { d: true, mode: 'unlisten', delayMs: 50, listening: false },
+    );
+
+    assert.deepEqual((await call('POST', '/agent/reset')).body, { ok: true });
+    const state = (await call('GET', '/agent/state')).body as Record<string, unknown>;
+    assert.deepEqual([state['down'], state['delayMs'], state['listening'], state['received']], [false, 0, true, 0]);
+    ws = await connect(agent.url);
+  });
+
+  it('refuses malformed requests and leaves other paths to the site', async () => {
+    const cases: [string, string, unknown, string | undefined, number][] = [
+      ['POST', '/agent/down', { down: 'yes' }, undefined, 400],
+      ['POST', '/agent/down', { down: true, mode: 'sideways' }, undefined, 400],
+      ['POST', '/agent/delay', { ms: -5 }, undefined, 400],
+      ['POST', '/agent/delay', { ms: '100' }, undefined, 400],
+      ['POST', '/agent/send-raw', { text: 5 }, undefined, 400],
+      ['POST', '/agent/drop', { clean: 'no' }, undefined, 400],
+      ['POST', '/agent/send', undefined, '{not json', 400],
+      ['GET', '/agent/send', undefined, undefined, 405],
+      ['PUT', '/agent/state', {}, undefined, 405],
+      ['GET', '/agent/nothing', undefined, undefined, 404],
+      ['GET', '/scenario', undefined, undefined, 404],
+    ];
+    for (const [method, path, body, raw, status] of cases) {
+      const res = await call(method, path, body, raw);
+      assert.equal(res.status, status, `${method} ${path}`);
+    }
+    const state = agent.state();
+    assert.deepEqual([state.down, state.delayMs], [false, 0], 'refused requests change nothing');
+  });
+});

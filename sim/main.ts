@@ -1,0 +1,70 @@
+/**
+ * The simulated site on the command line:
+ *   npm run sim -- [--scenario FILE] [--variant orvo|general] [--without PART,...] [--profile P]
+ * Prints "listening NAME URL" for each part, then "ready"; stops on SIGINT or SIGTERM.
+ */
+import { DEVICE_PROFILES, type DeviceProfile } from './device/host';
+import { PART_NAMES, type PartName } from './part';
+import { startSite, type SiteOptions } from './site';
+
+function usage(msg: string): never {
+  process.stderr.write(`${msg}\nusage: npm run sim -- [--scenario FILE] [--variant orvo|general] ` +
+    `[--without ${PART_NAMES.join(',')}] [--profile ${DEVICE_PROFILES.join('|')}]\n`);
+  process.exit(2);
+}
+
+function parse(argv: string[]): SiteOptions {
+  const o: SiteOptions = {};
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = () => inline ?? argv[++i] ?? usage(`${flag} needs a value`);
+    switch (flag) {
+      case '--scenario':
+        o.scenario = value();
+        break;
+      case '--variant': {
+        const v = value();
+        if (v !== 'orvo' && v !== 'general') usage(`unknown variant ${v}`);
+        o.variant = v;
+        break;
+      }
+      case '--without': {
+        const names = value().split(',').map((s) => s.trim()).filter(Boolean);
+        for (const n of names) if (!(PART_NAMES as readonly string[]).includes(n)) usage(`unknown part ${n}`);
+        o.without = [...(o.without ?? []), ...(names as PartName[])];
+        break;
+      }
+      case '--profile': {
+        const p = value();
+        if (!(DEVICE_PROFILES as readonly string[]).includes(p)) usage(`unknown profile ${p}`);
+        o.profile = p as DeviceProfile;
+        break;
+      }
+      case '--keep':
+        o.keepRunDir = true;
+        break;
+      case '--help':
+      case '-h':
+        usage('');
+      default:
+        usage(`unknown option ${argv[i]}`);
+    }
+  }
+  return o;
+}
+
+const site = await startSite(parse(process.argv.slice(2))).catch((err: Error) => {
+  process.stderr.write(`cannot start the site: ${err.message}\n`);
+  process.exit(1);
+});
+for (const [name, url] of Object.entries(site.urls)) process.stdout.write(`listening ${name} ${url}\n`);
+process.stdout.write('ready\n');
+
+let stopping = false;
+const shutdown = () => {
+  if (stopping) return;
+  stopping = true;
+  site.stop().then(() => process.exit(0), () => process.exit(1));
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

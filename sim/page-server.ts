@@ -1,0 +1,148 @@
+import { promises as fsp } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+
+import type { BridgeConfig } from './device/host';
+import { HOST, close, fileBelow, listen, rawPathOf, safeSegments, sendFile, sendText } from './http-util';
+import { AdminError, type AdminRoute, type SitePart } from './part';
+
+export type Variant = 'orvo' | 'general';
+
+export interface PageServerOptions {
+  port: number;
+  repoRoot: string;
+  variant: Variant;
+  /** A build folder to serve in place of dist/e2e or dist/e2e-general. */
+  distDir?: string;
+  /** The bridge configuration for a page load; null: no bridge (the script answers 404). */
+  bridge: () => BridgeConfig | null;
+}
+
+const BRIDGE_NAME = 'cordova.js';
+const CONFIG_MARK = '__SIM_BRIDGE_CONFIG__';
+
+/**
+ * The player's page. Any path that is not a file of the build gets the page itself; the build's files are served
+ * by their name at any depth (the page addresses them relative to its own address), and so is the bridge script.
+ */
+export class PageServer implements SitePart {
+  readonly name = 'page';
+  url?: string;
+  variant: Variant;
+  private server: Server | null = null;
+  private warned = false;
+
+  constructor(private readonly opts: PageServerOptions) {
+    this.variant = opts.variant;
+  }
+
+  get distDir(): string {
+    if (this.opts.distDir) return resolve(this.opts.distDir);
+    return join(this.opts.repoRoot, 'dist', this.variant === 'general' ? 'e2e-general' : 'e2e');
+  }
+
+  get bridgeFile(): string {
+    return join(this.opts.repoRoot, 'sim', 'bridge', BRIDGE_NAME);
+  }
+
+  async start(): Promise<void> {
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((err) => {
+        if (!res.headersSent) sendText(res, 500, String(err?.message ?? err));
+        else res.destroy();
+      });
+    });
+    await listen(server, this.opts.port);
+    this.server = server;
+    this.url = `http://${HOST}:${this.opts.port}/`;
+    await this.checkBuild();
+  }
+
+  private async checkBuild(): Promise<boolean> {
+    const ok = await fsp.stat(join(this.distDir, 'index.html')).then(() => true, () => false);
+    if (!ok && !this.warned) {
+      this.warned = true;
+      const cfg = this.variant === 'general' ? 'e2e-general' : 'e2e';
+      process.stderr.write(`page: no build in ${this.distDir}; run: npx ng build --configuration ${cfg}\n`);
+    }
+    return ok;
+  }
+
+  async stop(): Promise<void> {
+    if (this.server) await close(this.server);
+    this.server = null;
+  }
+
+  async reset(): Promise<void> {
+    this.variant = this.opts.variant;
+  }
+
+  status(): unknown {
+    return { variant: this.variant, dist: this.distDir };
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const raw = rawPathOf(req.url);
+    const segs = safeSegments(raw);
+    if (!segs) {
+      sendText(res, 403, 'forbidden');
+      return;
+    }
+    if (segs[segs.length - 1] === BRIDGE_NAME) {
+      await this.sendBridge(req, res);
+      return;
+    }
+    // The longest tail of the path that names a file of the build.
+    for (let i = 0; i < segs.length; i++) {
+      const found = await fileBelow(this.distDir, '/' + segs.slice(i).map(encodeURIComponent).join('/'));
+      if (typeof found !== 'number') {
+        sendFile(req, res, found.file, found.size, found.mtime, {
+          headers: { 'Cache-Control': found.file.endsWith('index.html') ? 'no-store' : 'no-cache' },
+        });
+        return;
+      }
+    }
+    const index = await fileBelow(this.distDir, '/index.html');
+    if (typeof index === 'number') {
+      await this.checkBuild();
+      sendText(res, 503, `no build in ${this.distDir}`);
+      return;
+    }
+    sendFile(req, res, index.file, index.size, index.mtime, { headers: { 'Cache-Control': 'no-store' } });
+  }
+
+  private async sendBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const config = this.opts.bridge();
+    if (!config) {
+      sendText(res, 404, 'no device bridge');
+      return;
+    }
+    const source = await fsp.readFile(this.bridgeFile, 'utf8');
+    const text = source.replace(CONFIG_MARK, JSON.stringify(config));
+    res.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : text);
+  }
+
+  get routes(): AdminRoute[] {
+    return [
+      { method: 'GET', path: /^\/page$/, handle: () => this.status() },
+      {
+        method: 'PUT', path: /^\/page\/variant$/, handle: async (r) => {
+          const v = String((await r.json()).variant);
+          if (v !== 'orvo' && v !== 'general') throw new AdminError(400, 'variant: "orvo" or "general"');
+          this.variant = v;
+          await this.checkBuild();
+          return this.status();
+        },
+      },
+    ];
+  }
+}

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { rawGet } from '../e2e/harness';
+import { REPO_ROOT, startSite, type Site } from './site';
+
+const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
+const STORE = '/data/data/com.lumarel.player/files/';
+let site: Site;
+
+before(async () => {
+  site = await startSite({ distDir: join(REPO_ROOT, 'sim', 'fixtures', 'page') });
+});
+after(() => site.stop());
+afterEach(() => site.admin.reset());
+
+/** A platform call as the bridge makes it. */
+async function call(name: string, ...args: unknown[]): Promise<{ ok?: boolean; value?: any; error?: any; never?: boolean }> {
+  const r = await fetch('http://127.0.0.1:4310/bridge/call', {
+    method: 'POST',
+    headers: { Origin: 'http://127.0.0.1:4200', 'Content-Type': 'text/plain' },
+    body: JSON.stringify({ name, args }),
+  });
+  return r.json();
+}
+
+async function get(url: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+  const r = await fetch(url, { headers });
+  return { status: r.status, type: r.headers.get('content-type') ?? '', body: await r.text() };
+}
+
+describe('page server', () => {
+  test('serves the build by name at any depth, the page for every other path, and the bridge by profile', async () => {
+    const index = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'page', 'index.html'), 'utf8');
+    for (const path of ['/', '/orvo', '/orvo/some/deep/route', '/general-nav?x=1']) {
+      const r = await get('http://127.0.0.1:4200' + path);
+      assert.equal(r.status, 200, path);
+      assert.equal(r.body, index, path);
+    }
+    const js = await get('http://127.0.0.1:4200/orvo/home/deep/main.js');
+    assert.equal(js.status, 200);
+    assert.match(js.type, /javascript/);
+    assert.match(js.body, /fixture page script/);
+    assert.equal((await get('http://127.0.0.1:4200/a/b/assets/x.txt')).body.trim(), 'asset');
+    const bridge = await get('http://127.0.0.1:4200/a/b/c/cordova.js');
+    assert.equal(bridge.status, 200);
+    assert.match(bridge.body, /simulated device bridge/);
+    assert.match(bridge.body, /"profile":"vendor"/);
+    assert.ok(!bridge.body.includes('__SIM_BRIDGE_CONFIG__'));
+    await site.admin.setProfile('none');
+    assert.equal((await get('http://127.0.0.1:4200/cordova.js')).status, 404);
+    assert.equal((await rawGet(4200, '/%2e%2e/package.json')).status, 403);
+  });
+});
+
+describe('content server', () => {
+  test('plain GET with Range, names with spaces and "#"', async () => {
+    const png = readFileSync(join(FIXTURES, 'media', 'poster one.png'));
+    const r = await fetch('http://127.0.0.1:8081/media/poster%20one.png');
+    assert.equal(r.status, 200);
+    assert.equal(r.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await r.arrayBuffer()), png);
+    const part = await fetch('http://127.0.0.1:8081/media/loop%231.webm', { headers: { Range: 'bytes=0-3' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-type'), 'video/webm');
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    assert.equal((await get('http://127.0.0.1:8081/clip.webm', { Range: 'bytes=999999-' })).status, 416);
+    assert.equal((await get('http://127.0.0.1:8081/nothing.png')).status, 404);
+    assert.equal((await rawGet(8081, '/%2e%2e/site.ts')).status, 403);
+    assert.equal((await rawGet(8081, '/../site.ts')).status, 403);
+  });
+
+  test('faults: an error N times, for one path or for all; a stall; a cut body', async () => {
+    await site.admin.contentFault({ path: '/red.png', status: 503, times: 2 });
+    assert.equal((await get('http://127.0.0.1:8081/red.png')).status, 503);
+    assert.equal((await get('http://127.0.0.1:8081/blue.jpg')).status, 200, 'other paths are not touched');
+    assert.equal((await get('http://127.0.0.1:8081/red.png')).status, 503);
+    assert.equal((await get('http://127.0.0.1:8081/red.png')).status, 200, 'the fault is used up');
+
+    await site.admin.contentFault({ status: 500 });
+    assert.equal((await get('http://127.0.0.1:8081/blue.jpg')).status, 500);
+    await site.admin.delete('/content/faults');
+
+    await site.admin.contentFault({ path: '/clip.webm', stall: true, times: 1 });
+    const stalled = await fetch('http://127.0.0.1:8081/clip.webm', { signal: AbortSignal.timeout(500) }).then(
+      () => 'answered', (e) => e.name);
+    assert.equal(stalled, 'TimeoutError');
+
+    await site.admin.contentFault({ path: '/clip.webm', cut: true, times: 1 });
+    const size = readFileSync(join(FIXTURES, 'clip.webm')).length;
+    const cut = await fetch('http://127.0.0.1:8081/clip.webm');
+    assert.equal(cut.headers.get('content-length'), String(size));
+    await assert.rejects(cut.arrayBuffer());
+    const log = await site.admin.get<Array<{ path: string; status: unknown }>>('/content/requests');
+    assert.deepEqual(log.filter((l) => l.path === '/clip.webm').map((l) => l.status), ['stalled', 'cut']);
+  });
+});
+
+describe('device host', () => {
+  test('file system calls stay inside the device folder', async () => {
+    for (const [name, args] of [
+      ['resolveLocalFileSystemURL', ['file:///../../etc/passwd']],
+      ['entry.getFile', [STORE, '../../../../../../x.txt', { create: true }]],
+      ['entry.getDirectory', ['/', '/a/../../b', { create: true }]],
+      ['entry.readEntries', ['/../', 0]],
+      ['fileTransfer.download', ['http://127.0.0.1:8081/red.png', 'file:///../red.png', false, {}]],
+    ] as const) {
+      const r = await call(name, ...args);
+      assert.equal(r.ok, false, name);
+      assert.equal(r.error.code, 2, `${name}: ${JSON.stringify(r.error)}`);
+    }
+    assert.equal((await call('resolveLocalFileSystemURL', 'file:///etc/passwd')).error.code, 1);
+  });
+
+  test('a file transfer leaves the target as it was when it fails', async () => {
+    await site.admin.putStoreFile('red.png', 'old');
+    const target = 'file://' + STORE + 'red.png';
+    await site.admin.contentFault({ path: '/red.png', cut: true, times: 1 });
+    const cut = await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {});
+    assert.equal(cut.error.code, 3);
+    assert.equal((await site.admin.readDeviceFile(STORE + 'red.png'))?.toString(), 'old');
+    const missing = await call('fileTransfer.download', 'http://127.0.0.1:8081/none.png', target, false, {});
+    assert.deepEqual([missing.error.code, missing.error.http_status], [1, 404]);
+    await site.admin.contentFault({ path: '/red.png', status: 500, times: 1 });
+    const failed = await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {});
+    assert.deepEqual([failed.error.code, failed.error.http_status], [3, 500]);
+    const refused = await call('fileTransfer.download', 'http://127.0.0.1:1/red.png', target, false, {});
+    assert.deepEqual([refused.error.code, refused.error.http_status], [3, null]);
+    const ok = await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {});
+    assert.equal(ok.value.fullPath, STORE + 'red.png');
+    assert.deepEqual(await site.admin.readDeviceFile(STORE + 'red.png'), readFileSync(join(FIXTURES, 'red.png')));
+  });
+
+  test('the local HTTP server starts once per port and keeps its web root inside the device folder', async () => {
+    const first = await call('httpd.startServer', { www_root: STORE, port: 18888, localhost_only: true });
+    assert.equal(first.value, 'http://127.0.0.1:18888/');
+    const again = await call('httpd.startServer', { www_root: STORE, port: 18888, localhost_only: true });
+    assert.equal(again.value, 'http://127.0.0.1:18888/');
+    assert.equal((await call('httpd.startServer', { www_root: '/../..', port: 18888 })).ok, false);
+    await site.admin.putStoreFile('v/a b.webm', readFileSync(join(FIXTURES, 'clip.webm')));
+    const r = await fetch('http://127.0.0.1:18888/v/a%20b.webm', { headers: { Range: 'bytes=4-' } });
+    assert.equal(r.status, 206);
+    assert.equal(r.headers.get('content-type'), 'video/webm');
+    assert.match(r.headers.get('content-range') ?? '', /^bytes 4-\d+\/\d+$/);
+  });
+
+  test('calls from another origin are refused', async () => {
+    const r = await fetch('http://127.0.0.1:4310/bridge/call', {
+      method: 'POST', headers: { Origin: 'http://evil.example' }, body: JSON.stringify({ name: 'httpd.getURL' }),
+    });
+    assert.equal(r.status, 403);
+  });
+});
