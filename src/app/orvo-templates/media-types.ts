@@ -1,0 +1,80 @@
+import { ContentItem, FitEffect } from '../orvo/schedule-types';
+
+/** A value the server may send as text or as a number (ids, priorities, durations, sizes). */
+export type ItemValue = string | number;
+
+export type ItemStatus = 'unable' | 'local' | 'server' | 'failed' | 'unexpected';
+
+/** The player's copy of the item on screen; also the `contentInfo` of its now-playing reports. */
+export interface LiveItem {
+  content_id: ItemValue;
+  content_type: string;
+  duration: ItemValue;
+  /** The address shown. */
+  file_source: string;
+  file_id: ItemValue;
+  file_path: string;
+  file_size: ItemValue;
+  file_title: string;
+  file_type: string;
+  exists: boolean;
+  priority: ItemValue;
+  status: ItemStatus;
+}
+
+export type ViewKind = string;
+
+/** What a layout sends with `selectedView`. */
+export interface ViewSelection {
+  view: ViewKind;
+  end_time?: unknown;
+  fitEffect?: FitEffect | null;
+  [field: string]: unknown;
+}
+
+export type FitMode = 'contain' | 'cover' | 'fill';
+
+export function emptyLiveItem(): LiveItem {
+  return {
+    content_id: '',
+    content_type: '',
+    duration: 0,
+    file_source: '',
+    file_id: '',
+    file_path: '',
+    file_size: '',
+    file_title: '',
+    file_type: 'video',
+    exists: false,
+    priority: '',
+    status: 'unable',
+  };
+}
+
+/** The record of an item with its own fields copied; address, file type, flag and status as given. */
+export function liveItemOf(
+  item: ContentItem,
+  made: { file_source: string; file_type: string | undefined; exists: boolean; status: ItemStatus },
+): LiveItem {
+  return {
+    content_id: item.content_id ?? '',
+    content_type: item.content_type ?? '',
+    duration: item.duration ?? 0,
+    file_source: made.file_source,
+    file_id: item.file_id ?? '',
+    file_path: item.file_path ?? '',
+    file_size: item.file_size ?? '',
+    file_title: item.file_title ?? '',
+    file_type: made.file_type ?? '',
+    exists: made.exists,
+    priority: item.priority ?? '',
+    status: made.status,
+  };
+}
+
+/** Fit code of a schedule: the text "1" contains, the text "2" covers, anything else fills. */
+export function fitMode(code: unknown): FitMode {
+  if (code === '1') return 'contain';
+  if (code === '2') return 'cover';
+  return 'fill';
+}

@@ -1,0 +1,14 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+
+import { MonoTemplateComponent } from './mono-template/mono-template.component';
+import { PosterTemplateComponent } from './poster-template/poster-template.component';
+import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+
+/** The cinema media players, for the screens that embed them. */
+@NgModule({
+  declarations: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+  imports: [CommonModule],
+  exports: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+})
+export class OrvoTemplatesModule {}

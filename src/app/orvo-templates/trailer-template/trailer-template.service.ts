@@ -1,0 +1,102 @@
+import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { ContentItem } from '../../orvo/schedule-types';
+import { VnSignageService } from '../../orvo/vn-signage.service';
+import { HttpService } from '../../services/http.service';
+import { FitMode, ItemValue, ViewSelection, fitMode } from '../media-types';
+
+/** Relay between the trailer player and the layouts that run its playlist. */
+@Injectable({ providedIn: 'root' })
+export class TrailerTemplateService {
+  /** A video-wall controller item has been begun and not yet ended. */
+  videowall_started = false;
+  /** Priority of the running controller item. */
+  videowallIdx: ItemValue | undefined;
+  /** The running controller item; its address and end command serve for the end. */
+  videowall_data: ContentItem | undefined;
+  /** Playlist of the trailer only layout. */
+  content: ContentItem[] | undefined;
+  /** Position in `content`, kept by the trailer only layout. */
+  TrailerIdx = 0;
+
+  readonly trailerData$ = new Subject<ContentItem>();
+  readonly templateView$ = new Subject<ViewSelection>();
+  readonly trailerNext$ = new Subject<string>();
+  /** The mute flag itself: true is muted. */
+  readonly trailerMuted$ = new Subject<boolean>();
+  readonly overlay$ = new Subject<unknown>();
+
+  constructor(
+    readonly signage: VnSignageService,
+    readonly httpService: HttpService,
+  ) {}
+
+  toView(item: ContentItem): void {
+    console.warn('toView trailer-template:' + item?.content_type + ':vw-' + this.videowall_started, item);
+    try {
+      this.controllerAndInput(item);
+    } catch (err) {
+      console.error('toView trailer-template:', err);
+    }
+    this.trailerData$.next(item);
+  }
+
+  selectedView(selection: ViewSelection): void {
+    this.templateView$.next(selection);
+  }
+
+  setMuted(muted: boolean): void {
+    console.log('call setMuted: ' + muted);
+    this.trailerMuted$.next(muted);
+  }
+
+  toTrailerNext(text: string): void {
+    console.log('call trailerNext: ' + text);
+    this.trailerNext$.next(text);
+  }
+
+  toOverlay(item: unknown): void {
+    this.overlay$.next(item);
+  }
+
+  setFit(code: unknown): FitMode {
+    return fitMode(code);
+  }
+
+  private controllerAndInput(item: ContentItem): void {
+    if (this.videowall_started && String(this.videowallIdx) !== String(item.priority)) {
+      this.videowall_started = false;
+      console.error('toView sendVwCmd End');
+      const running = this.videowall_data;
+      this.command(running?.ipaddr, running?.port, running?.end_cmd);
+    }
+    if (item.content_type === 'input') {
+      console.error('input source: ', item);
+      this.signage.vwMode.next({ status: true, data: item });
+    } else if (item.content_type === 'app') {
+      console.error('app: ', item);
+      if (item.file_type === 'videowall' && !this.videowall_started) {
+        this.videowall_data = item;
+        this.videowall_started = true;
+        this.videowallIdx = item.priority;
+        console.error('toView sendVwCmd Begin');
+        this.command(item.ipaddr, item.port, item.begin_cmd);
+      } else {
+        console.log('app : ' + item.file_type);
+      }
+    }
+  }
+
+  /** Sends a controller command without waiting; its answer or failure is only logged. */
+  private command(host: string | undefined, port: string | number | undefined, cmd: string | undefined): void {
+    try {
+      this.httpService.sendVwCmd(host ?? '', port ?? '', cmd).subscribe({
+        next: (answer) => console.log('VwCmd: ', answer),
+        error: (err) => console.error('Error VwCmd: ', err),
+      });
+    } catch (err) {
+      console.error('Error VwCmd: ', err);
+    }
+  }
+}
