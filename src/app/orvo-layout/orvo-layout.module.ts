@@ -1,20 +1,106 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
 
+import { AdvanceShowtimeWithThumnailComponent } from './advance-showtime-with-thumnail/advance-showtime-with-thumnail.component';
+import { AnnouncementComponent } from './announcement/announcement.component';
+import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
+import { MultiTouchTemplateComponent, RssTemplateComponent, TouchTemplateComponent } from './child-route-players';
+import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
+import { DefaultPortraitComponent } from './default-portrait/default-portrait.component';
+import { DigitalClockComponent } from './digital-clock/digital-clock.component';
+import { EmenuTrailerAndPriceComponent } from './emenu-trailer-and-price/emenu-trailer-and-price.component';
 import { HomeComponent } from './home/home.component';
+import { InitErrorComponent } from './init-error/init-error.component';
+import { MonoLandscapeComponent } from './mono-landscape/mono-landscape.component';
+import { MonoPortraitComponent } from './mono-portrait/mono-portrait.component';
+import { MonoRssComponent } from './mono-rss/mono-rss.component';
+import { MonoTouchscreenComponent } from './mono-touchscreen/mono-touchscreen.component';
+import { MovieTimeAndPriceComponent } from './movie-time-and-price/movie-time-and-price.component';
+import { MultiTouchscreenComponent } from './multi-touchscreen/multi-touchscreen.component';
+import { NextSessionListComponent } from './next-session-list/next-session-list.component';
+import { NextSessionPreferenceComponent } from './next-session-preference/next-session-preference.component';
+import { NextSessionComponent } from './next-session/next-session.component';
+import { NowSeatingListComponent } from './now-seating-list/now-seating-list.component';
+import { NowSeatingComponent } from './now-seating/now-seating.component';
+import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
+import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
+import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
+import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
+import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.component';
+import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
+import { PosterOnlyComponent } from './poster-only/poster-only.component';
+import { PowerControlComponent } from './power-control/power-control.component';
+import { TodayAndAdvanceShowComponent } from './today-and-advance-show/today-and-advance-show.component';
+import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
+import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';
+import { TrailerAndClockComponent } from './trailer-and-clock/trailer-and-clock.component';
+import { TrailerAndPosterComponent } from './trailer-and-poster/trailer-and-poster.component';
+import { TrailerAndShowtimeForSableClassComponent } from './trailer-and-showtime-for-sable-class/trailer-and-showtime-for-sable-class.component';
+import { TrailerAndShowtimeForVastaHallComponent } from './trailer-and-showtime-for-vasta-hall/trailer-and-showtime-for-vasta-hall.component';
+import { TrailerAndShowtimeComponent } from './trailer-and-showtime/trailer-and-showtime.component';
+import { TrailerOnlyComponent } from './trailer-only/trailer-only.component';
+import { UpgradeComponent } from './upgrade/upgrade.component';
+import { VmMonoComponent } from './vm-mono/vm-mono.component';
+import { WeatherClockComponent } from './weather-clock/weather-clock.component';
+import { WelcomeNoteOpalineComponent } from './welcome-note-opaline/welcome-note-opaline.component';
 import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
 
-export const orvoRoutes: Routes = [
-  { path: 'orvo-nav', component: OrvoNavComponent },
-  { path: 'home/:template', component: HomeComponent },
-  { path: 'welcome-note', component: WelcomeNoteComponent },
-  { path: '**', component: HomeComponent },
-];
-
+/**
+ * The cinema screen module. The engine and the venue data services are application-wide (`providedIn: 'root'`)
+ * and deliberately not listed here: a provider in this lazily loaded module would give its screens second
+ * instances. Only the players' relays, which a layout and its player share, belong in this module's scope.
+ */
 @NgModule({
-  declarations: [HomeComponent, OrvoNavComponent, WelcomeNoteComponent],
-  imports: [CommonModule, RouterModule.forChild(orvoRoutes)],
+  declarations: [
+    OrvoNavComponent,
+    InitErrorComponent,
+    UpgradeComponent,
+    HomeComponent,
+    WelcomeNoteComponent,
+    WelcomeNoteOpalineComponent,
+    PowerControlComponent,
+    TrailerOnlyComponent,
+    TrailerAndShowtimeComponent,
+    EmenuTrailerAndPriceComponent,
+    MonoLandscapeComponent,
+    MonoPortraitComponent,
+    DefaultLandscapeComponent,
+    DefaultPortraitComponent,
+    MonoRssComponent,
+    MonoTouchscreenComponent,
+    MultiTouchscreenComponent,
+    VmMonoComponent,
+    BusScheduleComponent,
+    WeatherClockComponent,
+    TrailerAndPosterComponent,
+    TrailerAndClockComponent,
+    TrailerAndShowtimeForSableClassComponent,
+    TrailerAndShowtimeForVastaHallComponent,
+    TodayShowtimeComponent,
+    TodayShowtimePortraitComponent,
+    TodayAndAdvanceShowComponent,
+    AdvanceShowtimeWithThumnailComponent,
+    DigitalClockComponent,
+    MovieTimeAndPriceComponent,
+    NowSeatingComponent,
+    NowSeatingListComponent,
+    NowShowingListComponent,
+    NextSessionComponent,
+    NextSessionListComponent,
+    NextSessionPreferenceComponent,
+    PosterOnlyComponent,
+    PosterAndClockComponent,
+    PosterNowshowingComponent,
+    AnnouncementComponent,
+    RssTemplateComponent,
+    TouchTemplateComponent,
+    MultiTouchTemplateComponent,
+  ],
+  imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule],
+  // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
+  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService],
 })
 export class OrvoLayoutModule {}

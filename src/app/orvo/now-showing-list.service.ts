@@ -1,14 +1,88 @@
 import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { ControlMessage } from '../services/control-message';
 import { HttpService } from '../services/http.service';
 
-// Placeholder: the full service lands with its own work.
+/** Web-storage key of the hall type; it holds the plain text, not JSON. */
+export const NOW_SHOWING_TYPE_KEY = 'now-showing-type';
+
+/** "ORVO" for the standard halls, "OPALINE" for the premium halls. */
+export type HallType = 'ORVO' | 'OPALINE';
+
+/** One hall of a now-seating reply; every field is text. */
+export interface NowSeatingRow {
+  hall?: string;
+  film_name?: string;
+  rating?: string;
+  showtime?: string;
+  checkStyle?: string;
+  hallLogoFlag?: string;
+  hallImageUrl?: string;
+  [field: string]: unknown;
+}
+
+/** Text written for an absent value; it reads back as no value. */
+const ABSENT_TEXT = 'undefined';
+
+function webStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Relays now-seating replies to the boards on screen and keeps the hall type the navigator chose. */
 @Injectable({ providedIn: 'root' })
 export class NowShowingListService {
+  /** Whole "NowSeating" messages; no replay. */
+  readonly nowShowing = new Subject<ControlMessage>();
+  /** Whole "NowSeatingOpaline" messages; no replay. */
+  readonly nowShowingOpaline = new Subject<ControlMessage>();
+  /** Listened to by the now-showing panel; nothing publishes on it. */
+  readonly dataIsEmpty = new Subject<boolean>();
+  /** Listened to by the now-showing panel; nothing publishes on it. */
+  readonly template = new Subject<string>();
+
   constructor(readonly httpService: HttpService) {}
 
   /** A "NowSeating" message for the standard halls. */
-  toView(msg: unknown): void {}
+  toView(msg: ControlMessage): void {
+    this.nowShowing.next(msg);
+  }
 
   /** A "NowSeatingOpaline" message for the premium halls. */
-  toViewOpaline(msg: unknown): void {}
+  toViewOpaline(msg: ControlMessage): void {
+    this.nowShowingOpaline.next(msg);
+  }
+
+  /** Stores the hall type as it is given, unquoted. */
+  showingType(type: string): void {
+    try {
+      const store = webStorage();
+      if (!store) {
+        console.error('web storage not available: ' + NOW_SHOWING_TYPE_KEY);
+        return;
+      }
+      store.setItem(NOW_SHOWING_TYPE_KEY, type === undefined ? ABSENT_TEXT : String(type));
+    } catch (err) {
+      console.error('web storage write failed: ' + NOW_SHOWING_TYPE_KEY, err);
+    }
+  }
+
+  /** The stored hall type; no value until the navigator has written one. */
+  getShowingType(): string | undefined {
+    let text: string | null = null;
+    try {
+      text = webStorage()?.getItem(NOW_SHOWING_TYPE_KEY) ?? null;
+    } catch (err) {
+      console.error('web storage read failed: ' + NOW_SHOWING_TYPE_KEY, err);
+      return undefined;
+    }
+    return text === null || text === ABSENT_TEXT ? undefined : text;
+  }
+
+  /** The service holds no timer; kept for the panel that calls it when it closes. */
+  turnOffTimer(): void {}
 }

@@ -1,6 +1,7 @@
-import { Directive, OnDestroy, OnInit } from '@angular/core';
+import { DestroyRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 
 /** View shared by the home screens of both variants. */
 export const HOME_TEMPLATE = `
@@ -30,7 +31,7 @@ export abstract class HomeScreen implements OnInit, OnDestroy {
   message = '';
   deviceDate = new Date();
   template = NaN;
-  protected readonly subscriptions = new Subscription();
+  protected readonly destroyRef = inject(DestroyRef);
 
   protected constructor(
     protected readonly route: ActivatedRoute,
@@ -38,19 +39,33 @@ export abstract class HomeScreen implements OnInit, OnDestroy {
     private readonly destroyLog: string,
   ) {}
 
+  /**
+   * Follows the engine's update stream from creation on: every event, whatever its kind, stamps the time and
+   * shows `text` followed by the address `ip` gives at that moment.
+   */
+  protected followUpdates(updates$: Observable<unknown>, text: string, ip: () => string): void {
+    updates$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.deviceDate = new Date();
+      let address = '';
+      try {
+        address = ip();
+      } catch (err) {
+        console.error('home: address unreadable', err);
+      }
+      this.message = text + address;
+    });
+  }
+
   ngOnInit(): void {
     console.error(this.initLog);
-    this.subscriptions.add(
-      this.route.params.subscribe((params) => {
-        const text = params['template'] as string | undefined;
-        this.template = text === undefined ? NaN : Number(text);
-        this.message = waitingMessage(text);
-      }),
-    );
+    this.route.params.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const text = params['template'] as string | undefined;
+      this.template = text === undefined ? NaN : Number(text);
+      this.message = waitingMessage(text);
+    });
   }
 
   ngOnDestroy(): void {
     console.error(this.destroyLog);
-    this.subscriptions.unsubscribe();
   }
 }

@@ -5,6 +5,9 @@ import { VnNetworkService } from '../../device/vn-network.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/home-screen';
 
+/** Text after an update event, followed by the device's address. */
+export const HOME_UPDATE_TEXT = 'Home Contents was not set yet!, wait for contents for ';
+
 @Component({
   selector: 'app-home',
   template: HOME_TEMPLATE,
@@ -19,5 +22,6 @@ export class HomeComponent extends HomeScreen {
     readonly signage: VnSignageService,
   ) {
     super(route, '=======orvo home init======', '=======orvo home destroyed======');
+    this.followUpdates(signage.needUpdate$, HOME_UPDATE_TEXT, () => network.ip());
   }
 }

@@ -1,0 +1,29 @@
+import { VnStatusService } from '../services/vn-status.service';
+import { WebsocketService } from '../services/websocket.service';
+import { VnCustomjsService } from './vn-customjs.service';
+import { VnDeviceService } from './vn-device.service';
+import { VnVideoService } from './vn-video.service';
+
+describe('VnCustomjsService.getNativePortrait', () => {
+  function create(answer: () => Promise<unknown>) {
+    const device = { getDevice: vi.fn(answer) };
+    const service = new VnCustomjsService(
+      {} as WebsocketService,
+      {} as VnVideoService,
+      device as unknown as VnDeviceService,
+      {} as VnStatusService,
+    );
+    return { service, device };
+  }
+
+  it.each([['90'], ['270'], ['off'], [90]])('completes with the rotation read: %o', async (rotation) => {
+    const { service, device } = create(async () => rotation);
+    await expect(service.getNativePortrait()).resolves.toBe(rotation);
+    expect(device.getDevice).toHaveBeenCalledWith('orientation');
+  });
+
+  it('fails when the read fails', async () => {
+    const { service } = create(() => Promise.reject(new Error('read')));
+    await expect(service.getNativePortrait()).rejects.toThrow('read');
+  });
+});

@@ -1,0 +1,5 @@
+import { Component } from '@angular/core';
+
+// Empty until its screen is built.
+@Component({ selector: 'app-now-seating-list', template: '', standalone: false })
+export class NowSeatingListComponent {}

@@ -1,0 +1,58 @@
+import { HallType } from '../orvo/now-showing-list.service';
+
+export type LogLevel = 'log' | 'error';
+
+/** One row of the template-name table: the names it lists, the route, a hall type to store first, a log line. */
+export interface TemplateRoute {
+  names: readonly string[];
+  route: string;
+  hallType?: HallType;
+  log?: { text: string; level: LogLevel };
+}
+
+/** The route for names no row lists, or for no name. */
+export const UNKNOWN_TEMPLATE_ROUTE = 'welcome-note';
+
+/** Template names of the cinema schedules onto their routes; names compare exactly. */
+export const CINEMA_TEMPLATE_ROUTES: readonly TemplateRoute[] = [
+  { names: ['TRAILER ONLY'], route: 'trailer-only' },
+  { names: ['SHOWTIME TRAILER'], route: 'trailer-and-showtime', hallType: 'ORVO' },
+  { names: ['SHOWTIME TRAILER OPALINE'], route: 'trailer-and-showtime', hallType: 'OPALINE' },
+  { names: ['SHOWTIME ONLY'], route: 'today-showtime' },
+  { names: ['NOW SEATING'], route: 'now-seating' },
+  { names: ['NEXT SESSION'], route: 'next-session' },
+  { names: ['NOW SEATING LIST'], route: 'now-seating-list', hallType: 'ORVO' },
+  { names: ['NOW SEATING PANEL'], route: 'now-showing-list', hallType: 'ORVO' },
+  { names: ['NOW SEATING PANEL OPALINE'], route: 'now-showing-list', hallType: 'OPALINE' },
+  { names: ['NEXT SESSION LIST'], route: 'next-session-list' },
+  { names: ['NEXT SHOW'], route: 'next-session' },
+  { names: ['EMENU PROMOTION'], route: 'trailer-only' },
+  { names: ['EMENU DRINK', 'EMENU SNACK', 'EMENU POPCORN'], route: 'emenu-trailer-and-price' },
+  { names: ['POSTER (P)'], route: '/poster-only', log: { text: 'poster-only', level: 'error' } },
+  { names: ['SHOWTIME ONLY (P)'], route: 'today-showtime-portrait' },
+  { names: ['DIGITAL CLOCK (P)'], route: 'poster-and-clock' },
+  { names: ['ANNOUNCEMENT'], route: 'announcement' },
+  { names: ['POSTER SHOWTIME (P)'], route: 'poster-showtime' },
+  { names: ['MONO (L)', 'MONO(L)'], route: 'mono-landscape', log: { text: 'called mono-landscape', level: 'log' } },
+  { names: ['MONO (P)', 'MONO(P)'], route: 'mono-portrait' },
+  { names: ['MONO LANDSCAPE'], route: 'default-landscape', log: { text: 'called default-landscape', level: 'log' } },
+  { names: ['MONO PORTRAIT'], route: 'default-portrait', log: { text: 'called default-portrait', level: 'log' } },
+  { names: ['MONO RSS', 'MONO (RSS)'], route: 'mono-rss', log: { text: 'called mono-rss', level: 'log' } },
+  { names: ['MONO TOUCHSCREEN'], route: 'mono-touchscreen', log: { text: 'called mono-touchscreen', level: 'error' } },
+  { names: ['POWER CONTROL'], route: 'power-control', log: { text: 'called power-control', level: 'error' } },
+  { names: ['VM MONO (L)', 'VM MONO (P)'], route: 'vm-mono', log: { text: 'called vm mono', level: 'error' } },
+  {
+    names: ['BUS SCHED (S)', 'BUS SCHED (V)', 'SCHED IPTV'],
+    route: 'bus-sched',
+    log: { text: 'called bus sched', level: 'error' },
+  },
+  { names: ['WEATHER CLOCK'], route: 'weather-clock', log: { text: 'called weather clock', level: 'error' } },
+];
+
+/** The first row listing `name`, by exact text; none for an unlisted name or no name. */
+export function templateRouteOf(name: unknown): TemplateRoute | undefined {
+  if (typeof name !== 'string') {
+    return undefined;
+  }
+  return CINEMA_TEMPLATE_ROUTES.find((row) => row.names.includes(name));
+}

@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+
+import { VnOsdService } from '../../device/vn-osd.service';
+import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
+import { WelcomeNoteOpalineComponent } from './welcome-note-opaline.component';
+
+function create(stored?: string) {
+  if (stored !== undefined) localStorage.setItem(WELCOME_NOTE_KEY, JSON.stringify({ note: stored, update_date: 1 }));
+  TestBed.configureTestingModule({
+    declarations: [WelcomeNoteOpalineComponent],
+    providers: [{ provide: VnOsdService, useValue: { getOrientation: () => new Promise(() => undefined) } }],
+  });
+  const fixture = TestBed.createComponent(WelcomeNoteOpalineComponent);
+  fixture.detectChanges();
+  const spans = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.note span') as NodeListOf<Element>).map((s) => s.textContent);
+  return { fixture, spans };
+}
+
+describe('WelcomeNoteOpalineComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it.each<[string | undefined, (string | null)[]]>([
+    ['Welcome to Opaline, Bangkok', ['Opaline,', 'Bangkok']],
+    ['Greetings, Opaline guests <br> tonight', ['Opaline guests <br> tonight']],
+    ['Short note', ['']],
+    [undefined, ['']],
+  ])('stored note %o shows %o', (stored, expected) => {
+    const { spans } = create(stored);
+    expect(spans()).toEqual(expected);
+  });
+
+  it('follows announced notes until destroyed', () => {
+    const { fixture, spans } = create();
+    const service = TestBed.inject(WelcomeNoteService);
+    service.toView({ type: 'ORVO', cmd: 'WelcomeNote', data: { note: 'Welcome to Opaline, Phuket', update_date: 2 } });
+    fixture.detectChanges();
+    expect(spans()).toEqual(['Opaline,', 'Phuket']);
+    expect(fixture.componentInstance.welcomeNoteOpaline).toBe('Opaline,<br>Phuket');
+    fixture.destroy();
+    expect(service.welcomeNote.observed).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+import { HttpService } from '../services/http.service';
+import { NOW_SHOWING_TYPE_KEY, NowShowingListService } from './now-showing-list.service';
+
+const create = () => new NowShowingListService({} as HttpService);
+
+describe('NowShowingListService', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => localStorage.clear());
+
+  it('stores the hall type as plain text and reads it back', () => {
+    const s = create();
+    expect(s.getShowingType()).toBeUndefined();
+    s.showingType('OPALINE');
+    expect(localStorage.getItem(NOW_SHOWING_TYPE_KEY)).toBe('OPALINE');
+    expect(create().getShowingType()).toBe('OPALINE');
+    s.showingType('ORVO');
+    expect(s.getShowingType()).toBe('ORVO');
+  });
+
+  it('reads the text "undefined" as no hall type', () => {
+    localStorage.setItem(NOW_SHOWING_TYPE_KEY, 'undefined');
+    expect(create().getShowingType()).toBeUndefined();
+  });
+
+  it('relays whole messages to current subscribers only, each kind on its own stream', () => {
+    const s = create();
+    const early = { cmd: 'NowSeating', data: [] };
+    s.toView(early);
+    const standard: unknown[] = [];
+    const premium: unknown[] = [];
+    s.nowShowing.subscribe((m) => standard.push(m));
+    s.nowShowingOpaline.subscribe((m) => premium.push(m));
+
+    const rows = { type: 'ORVO', cmd: 'NowSeating', data: [{ hall: '01', film_name: 'Film' }] };
+    const opaline = { type: 'ORVO', cmd: 'NowSeatingOpaline', data: [] };
+    s.toView(rows);
+    s.toViewOpaline(opaline);
+    expect(standard).toEqual([rows]);
+    expect(standard[0]).toBe(rows);
+    expect(premium).toEqual([opaline]);
+    expect(() => s.turnOffTimer()).not.toThrow();
+  });
+});
