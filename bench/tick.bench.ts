@@ -1,0 +1,139 @@
+/**
+ * The engine's 6 s choice over 1,000 stored schedules: the schedule in force and the tick's row, timed alone and
+ * together with the parse of the two stored keys that each tick makes. Prints the median and the worst time.
+ *
+ *   npm run bench:tick [-- --runs 500 --schedules 1000]
+ */
+import {
+  decideTick,
+  findDefaultSchedule,
+  findNextSchedule,
+  findPlaylistSchedule,
+  snapshotOf,
+} from '../src/app/orvo/schedule-rules';
+import type { ContentItem, ScheduleRecord, Zone } from '../src/app/orvo/schedule-types';
+
+const TARGET_MS = 5;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf('--' + name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const RUNS = option('runs', 500);
+const WARMUP = 50;
+const SCHEDULES = option('schedules', 1000);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+
+function items(prefix: string, count: number): ContentItem[] {
+  return Array.from({ length: count }, (_, i) => ({
+    content_id: prefix + '-' + i,
+    content_type: i % 3 === 0 ? 'film' : 'file',
+    priority: i + 1,
+    duration: 10000,
+    file_id: prefix + i,
+    file_path: 'media/' + prefix,
+    file_title: 'item ' + i + (i % 2 ? '.webm' : '.png'),
+    file_size: 123456,
+    file_type: i % 2 ? 'video' : 'image',
+  }));
+}
+
+/** A mix of every recurrence type, a quarter of them in force at the bench's moment. */
+function schedule(i: number): ScheduleRecord {
+  const types = ['Once', 'Schedule', 'Loop', 'Schedule', 'Default'];
+  const type = types[i % types.length];
+  const startDay = 1 + (i % 28);
+  const zones: Zone[] = [
+    { name: 'MainZone', schedule: items('s' + i, 6) },
+    { name: 'Banner', schedule: items('b' + i, 2) },
+  ];
+  return {
+    name: 'Schedule ' + i,
+    template: ['TRAILER ONLY', 'MONO (L)', 'POSTER (P)'][i % 3],
+    priority: String(i % 17),
+    start_date: pad(startDay) + '/03/2024',
+    start_time: pad(i % 24) + ':' + pad(i % 60) + ':00',
+    end_date: pad(1 + ((startDay + 3) % 28)) + '/' + (i % 4 === 0 ? '03' : '04') + '/2024',
+    end_time: i % 9 === 0 ? '' : '23:00:00',
+    duration: 0,
+    recurrence: {
+      type,
+      weekly_interval: i % 5 === 0 ? [] : DAYS.filter((_, d) => (d + i) % 3 !== 0),
+      daily_interval: i % 2 ? '1-' + pad(i % 12) + ':00:00-' + pad(12 + (i % 12)) + ':30:00' : '0-00:00:00-00:00:00',
+    },
+    zones,
+    fit: { image: '1', video: '2' },
+    effect: '',
+    time_slot: '1',
+  };
+}
+
+const signageText = JSON.stringify(Array.from({ length: SCHEDULES }, (_, i) => schedule(i)));
+const defaultText = JSON.stringify([{ ...schedule(SCHEDULES), recurrence: { type: 'Default' } }]);
+const now = new Date(2024, 2, 18, 14, 15, 0); // a Monday afternoon
+
+// One run as the tick makes it: the choice over the stored lists, then the row.
+let current: ScheduleRecord | undefined;
+function tick(signage: unknown, stored: unknown): number {
+  const choice = findPlaylistSchedule(signage, stored, now);
+  if (choice.storeDefault) stored = choice.storeDefault;
+  const decision = decideTick(current, choice.schedule, now, {
+    defaultSchedule: () => findDefaultSchedule(stored, now),
+    nextSchedule: () => findNextSchedule(signage, 0, now),
+  });
+  if (decision.target) current = snapshotOf(decision.target);
+  return decision.case;
+}
+
+function median(sorted: number[]): number {
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Figures {
+  median: number;
+  worst: number;
+}
+
+/** Times `run` RUNS times after a warm-up; the rules' own log lines are muted, so the console is not measured. */
+function measure(run: () => number, cases?: Map<number, number>): Figures {
+  const log = console.log;
+  console.log = () => undefined;
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      const start = performance.now();
+      const row = run();
+      const took = performance.now() - start;
+      if (i >= WARMUP) {
+        times.push(took);
+        cases?.set(row, (cases.get(row) ?? 0) + 1);
+      }
+    }
+  } finally {
+    console.log = log;
+  }
+  times.sort((a, b) => a - b);
+  return { median: median(times), worst: times[times.length - 1] };
+}
+
+const show = (f: Figures) => `median ${f.median.toFixed(3)} ms, worst ${f.worst.toFixed(3)} ms`;
+
+const signage: unknown = JSON.parse(signageText);
+const stored: unknown = JSON.parse(defaultText);
+const cases = new Map<number, number>();
+const choice = measure(() => tick(signage, stored), cases);
+const withParse = measure(() => tick(JSON.parse(signageText), JSON.parse(defaultText)));
+const parseOnly = measure(() => (JSON.parse(signageText), JSON.parse(defaultText), 0));
+
+const kib = (signageText.length / 1024).toFixed(0);
+console.log(`tick over ${SCHEDULES} stored schedules (${kib} KiB of JSON), ${RUNS} runs after ${WARMUP} warm-up`);
+console.log(`chosen: ${current?.name ?? 'nothing'}; rows: ${[...cases].map(([c, n]) => `case ${c} x${n}`).join(', ')}`);
+console.log(`choice and row:            ${show(choice)} (target < ${TARGET_MS} ms)`);
+console.log(`with both keys parsed:     ${show(withParse)}`);
+console.log(`parsing the two keys only: ${show(parseOnly)}`);
+console.log(choice.median < TARGET_MS ? 'choice within target' : 'choice ABOVE target');

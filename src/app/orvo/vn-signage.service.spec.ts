@@ -1,0 +1,966 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { defer, of, skip, throwError } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { VnAndroidDeviceService } from '../device/vn-android-device.service';
+import { VnApplicationService } from '../device/vn-application.service';
+import { VnDeviceService } from '../device/vn-device.service';
+import { VnDownloadService } from '../device/vn-download.service';
+import { VnInputSourceService } from '../device/vn-input-source.service';
+import { VnNetworkService } from '../device/vn-network.service';
+import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
+import { GlobalService } from '../services/global.service';
+import { HttpService } from '../services/http.service';
+import { VnBootstrapService } from '../services/vn-bootstrap.service';
+import { VnStatusService } from '../services/vn-status.service';
+import { VnUpgradeService } from '../services/vn-upgrade.service';
+import { VnVwallService } from '../services/vn-vwall.service';
+import { WebsocketService } from '../services/websocket.service';
+import { ContentItem, ScheduleRecord, UpdateEvent, Zone } from './schedule-types';
+import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
+
+// --- fixtures -----------------------------------------------------------------------------------
+
+const item = (content_id: string, extra: Partial<ContentItem> = {}): ContentItem => ({
+  content_id,
+  priority: 1,
+  duration: 5000,
+  content_type: 'file',
+  file_type: 'image',
+  file_path: 'media',
+  file_title: content_id + '.png',
+  ...extra,
+});
+
+const zone = (name: string, items: ContentItem[], extra: Partial<Zone> = {}): Zone => ({ name, schedule: items, ...extra });
+
+type Fields = Partial<Omit<ScheduleRecord, 'recurrence'>> & { type?: string; weekly?: string[]; daily?: string };
+
+/** In force on Monday 4 March 2024 from 08:00 to 22:00 unless told otherwise. */
+function rec(name: string, given: Fields = {}): ScheduleRecord {
+  const { type = 'Once', weekly = [], daily = '0', ...fields } = given;
+  return {
+    name,
+    template: 'TRAILER ONLY',
+    priority: 5,
+    start_date: '01/03/2024',
+    start_time: '08:00:00',
+    end_date: '31/03/2024',
+    end_time: '22:00:00',
+    duration: 0,
+    recurrence: { type, weekly_interval: weekly, daily_interval: daily },
+    zones: [zone('MainZone', [item(name + '-1')])],
+    ...fields,
+  };
+}
+
+const MONDAY_NOON = new Date(2024, 2, 4, 12, 0, 0);
+const feature = () => rec('Feature');
+const house = () => rec('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
+const ended = (r: ScheduleRecord) => ({ ...r, end_date: '04/03/2024', end_time: '11:00:00' });
+
+// --- rig ----------------------------------------------------------------------------------------
+
+interface Options {
+  room?: unknown;
+  signage?: unknown;
+  default?: unknown;
+  ip?: string;
+  networkFails?: boolean;
+  input?: object;
+  clock?: () => Date;
+}
+
+interface Rig {
+  svc: VnSignageService;
+  router: { navigate: ReturnType<typeof vi.fn> };
+  http: Record<'getPlaylistAll' | 'getVWPlaylistAll' | 'getDefaultPlaylist' | 'getFilm', ReturnType<typeof vi.fn>>;
+  server: { data: unknown; fail: boolean };
+  download: { downloadFile: ReturnType<typeof vi.fn>; freeLocalStorage: ReturnType<typeof vi.fn> };
+  bootstrap: { send_id: ReturnType<typeof vi.fn> };
+  network: { ip: ReturnType<typeof vi.fn>; mac: ReturnType<typeof vi.fn>; fetchData: ReturnType<typeof vi.fn> };
+  status: VnStatusService;
+  upgrade: VnUpgradeService;
+  device: VnDeviceService;
+  events: UpdateEvent[];
+}
+
+let logs: string[];
+let clockNow: Date;
+
+function store(key: string, value: unknown) {
+  localStorage.setItem(key, JSON.stringify(value));
+}
+
+const stored = (key: string) => localStorage.getItem(key);
+
+function build(options: Options = {}): Rig {
+  if ('room' in options) store('device.room_number', options.room);
+  if (options.signage !== undefined) store('signage', options.signage);
+  if (options.default !== undefined) store('default', options.default);
+
+  const server = { data: undefined as unknown, fail: false };
+  const answer = () =>
+    defer(() => (server.fail ? throwError(() => 'Something bad happened; please try again later.x') : of({ data: server.data })));
+  const http = {
+    getPlaylistAll: vi.fn(answer),
+    getVWPlaylistAll: vi.fn(answer),
+    getDefaultPlaylist: vi.fn(answer),
+    getFilm: vi.fn(answer),
+  };
+  const router = { navigate: vi.fn((_commands: unknown[], _extras?: unknown) => Promise.resolve(true)) };
+  const download = {
+    downloadFile: vi.fn((_path: string, _title: string, _md5: string) => Promise.resolve<0 | 1 | string>(1)),
+    freeLocalStorage: vi.fn(() => Promise.resolve(undefined)),
+  };
+  const bootstrap = { send_id: vi.fn() };
+  const network = {
+    ip: vi.fn(() => options.ip ?? '10.1.2.3'),
+    mac: vi.fn(() => ''),
+    fetchData: vi.fn(() => (options.networkFails ? Promise.reject('no adapter') : Promise.resolve(undefined))),
+  };
+  const android = {
+    vender: () => 'Hisense',
+    getModel: () => 'android',
+    getSerialNumber: () => Promise.resolve('SN'),
+    getSoftwareVersion: () => Promise.resolve('1.0'),
+  };
+  const upgrade = new VnUpgradeService({ deviceType: 'android' } as GlobalService);
+
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ActivatedRoute, useValue: { root: true } },
+      { provide: Router, useValue: router },
+      { provide: HttpService, useValue: http },
+      { provide: VnDownloadService, useValue: download },
+      { provide: VnBootstrapService, useValue: bootstrap },
+      { provide: VnNetworkService, useValue: network },
+      { provide: VnUpgradeService, useValue: upgrade },
+      { provide: WebsocketService, useValue: { send: vi.fn() } },
+      { provide: VnAndroidDeviceService, useValue: android },
+      { provide: VnInputSourceService, useValue: options.input ?? {} },
+      { provide: VnApplicationService, useValue: {} },
+      { provide: OrvoNavService, useValue: {} },
+      { provide: VnVwallService, useValue: { findVwallInfo: vi.fn(() => undefined) } },
+      { provide: SCHEDULE_CLOCK, useValue: options.clock ?? (() => new Date(clockNow.getTime())) },
+    ],
+  });
+  const svc = TestBed.inject(VnSignageService);
+  const events: UpdateEvent[] = [];
+  svc.needUpdate$.subscribe((e) => events.push(e));
+  return {
+    svc,
+    router,
+    http,
+    server,
+    download,
+    bootstrap,
+    network,
+    status: TestBed.inject(VnStatusService),
+    upgrade,
+    device: TestBed.inject(VnDeviceService),
+    events,
+  };
+}
+
+const routes = (rig: Rig) => rig.router.navigate.mock.calls.map((c) => c[0][0]);
+
+/** Records the engine's actions in the order they happen: switch, download, template, navigate, update, status. */
+function recordActions(rig: Rig): string[] {
+  const { svc } = rig;
+  const actions: string[] = [];
+  const schedule = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(svc), 'currentSchedule')!;
+  Object.defineProperty(svc, 'currentSchedule', {
+    configurable: true,
+    get: () => schedule.get!.call(svc),
+    set: (r: ScheduleRecord | undefined) => {
+      actions.push('switch ' + r?.name);
+      schedule.set!.call(svc, r);
+    },
+  });
+  let template = svc.currentTemplate;
+  Object.defineProperty(svc, 'currentTemplate', {
+    configurable: true,
+    get: () => template,
+    set: (t: string | undefined) => {
+      actions.push('template ' + t);
+      template = t;
+    },
+  });
+  vi.spyOn(svc, 'downloadFiles').mockImplementation(() => void actions.push('download ' + svc.currentSchedule?.name));
+  rig.router.navigate.mockImplementation((commands: unknown[]) => {
+    actions.push('navigate ' + commands[0]);
+    return Promise.resolve(true);
+  });
+  svc.needUpdate$.subscribe((e) => actions.push('update ' + e.type + '/' + e.data));
+  rig.status.errorMsg$.pipe(skip(1)).subscribe((e) => actions.push('status ' + e.flag + ' ' + e.msg));
+  return actions;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  clockNow = MONDAY_NOON;
+  logs = [];
+  const keep = (...a: unknown[]) => void logs.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(keep);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+// --- the tick -----------------------------------------------------------------------------------
+
+describe('the 6 s tick', () => {
+  interface Row {
+    label: string;
+    signage?: unknown;
+    default?: unknown;
+    current?: ScheduleRecord;
+    template?: string;
+    /** What a screen does to the live records before the tick. */
+    touch?: (svc: VnSignageService) => void;
+    actions: string[];
+  }
+
+  const SWITCH_UPDATE = 'update signage/update';
+  const NAV = 'navigate orvo-nav';
+
+  const rows: Row[] = [
+    {
+      label: '1: no current, a schedule in force',
+      signage: [feature()],
+      actions: ['switch Feature', 'download Feature', NAV, 'template TRAILER ONLY', SWITCH_UPDATE],
+    },
+    {
+      label: '2: no current, the default, a new template',
+      default: [house()],
+      actions: ['switch House', 'template MONO (L)', 'download House', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '2: no current, the default, its template already asked for',
+      default: [house()],
+      template: 'MONO (L)',
+      actions: ['switch House', 'template MONO (L)', 'download House', SWITCH_UPDATE],
+    },
+    {
+      label: '3: nothing at all',
+      template: 'TRAILER ONLY',
+      actions: ['status true No playlist found for this device', 'template undefined', 'navigate welcome-note'],
+    },
+    {
+      label: '4: same name, another recurrence type',
+      signage: [feature()],
+      current: rec('Feature', { type: 'Loop', template: 'MONO (L)' }),
+      template: 'MONO (L)',
+      actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '5: a lower priority, "9" against "10" compared as numbers',
+      signage: [rec('Feature', { priority: '9' })],
+      current: rec('Feature', { priority: '10' }),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
+    },
+    {
+      label: '5: a higher priority, "10" against "9": no switch',
+      signage: [rec('Feature', { priority: '10' })],
+      current: rec('Feature', { priority: '9' }),
+      template: 'TRAILER ONLY',
+      actions: [],
+    },
+    {
+      label: '6: a later start with another template',
+      signage: [rec('Feature', { start_time: '09:00:00', template: 'MONO (L)' })],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', 'template MONO (L)', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '7: the same start, other zones',
+      signage: [rec('Feature', { zones: [zone('MainZone', [item('new')])] })],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', SWITCH_UPDATE],
+    },
+    {
+      label: '8: the same start, the same zones',
+      signage: [feature()],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: [],
+    },
+    {
+      label: '8: the same zones while a screen rewrote the live items',
+      signage: [feature()],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      touch: (svc) => {
+        const live = svc.currentSchedule!.zones[0].schedule[0];
+        live.priority = '1.0';
+        live.content_type = 'video';
+      },
+      actions: [],
+    },
+    {
+      label: '8: an earlier start',
+      signage: [rec('Feature', { start_time: '07:00:00' })],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: [],
+    },
+    {
+      label: '9: the current one expired, the default',
+      signage: [feature()],
+      default: [house()],
+      current: ended(feature()),
+      template: 'TRAILER ONLY',
+      actions: ['switch House', 'download House', 'template MONO (L)', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '10: the current one expired, no default',
+      signage: [feature()],
+      current: ended(feature()),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
+    },
+    {
+      label: '10: the current one expired, no default, after the welcome note',
+      signage: [feature()],
+      current: ended(feature()),
+      actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '11: another name and another template',
+      signage: [feature()],
+      current: rec('Matinee', { template: 'MONO (L)' }),
+      template: 'MONO (L)',
+      actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '11: another name, the same template',
+      signage: [feature()],
+      current: rec('Matinee'),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
+    },
+    {
+      label: '12: nothing in force, the current one expired, a next schedule',
+      signage: [rec('Fallback', { type: 'Default', template: 'MONO (P)', zones: [] })],
+      current: ended(feature()),
+      template: 'TRAILER ONLY',
+      actions: ['switch Fallback', 'download Fallback', 'template MONO (P)', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '13: nothing in force, the current one expired, the default',
+      default: [house()],
+      current: ended(feature()),
+      template: 'TRAILER ONLY',
+      actions: ['switch House', 'download House', 'template MONO (L)', NAV, SWITCH_UPDATE],
+    },
+    {
+      label: '14: nothing in force, the current one expired, nothing else',
+      current: ended(feature()),
+      template: 'TRAILER ONLY',
+      actions: ['template undefined', 'navigate welcome-note'],
+    },
+    {
+      label: '15: nothing in force, the current one still valid',
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: [],
+    },
+  ];
+
+  it.each(rows)('$label', (row) => {
+    const rig = build({ room: 'Hall 1', signage: row.signage, default: row.default });
+    const { svc } = rig;
+    if (row.current) svc.currentSchedule = row.current;
+    svc.currentTemplate = row.template;
+    row.touch?.(svc);
+    svc.refreshRequired = true;
+    rig.router.navigate.mockClear();
+    const actions = recordActions(rig);
+
+    vi.advanceTimersByTime(TICK_MS);
+
+    expect(actions).toEqual(row.actions);
+    expect(svc.refreshRequired).toBe(!row.actions.includes(NAV));
+    const navigation = rig.router.navigate.mock.calls[0];
+    if (navigation) expect(navigation[1]).toEqual({ relativeTo: { root: true } });
+  });
+
+  it('sets the status error at every tick while there is nothing to play', () => {
+    const rig = build({ room: 'Hall 1' });
+    const errors: unknown[] = [];
+    rig.status.errorMsg$.pipe(skip(1)).subscribe((e) => errors.push(e));
+    vi.advanceTimersByTime(3 * TICK_MS);
+    expect(errors).toEqual(Array(3).fill({ flag: true, msg: 'No playlist found for this device' }));
+    expect(routes(rig)).toEqual(['welcome-note', 'welcome-note', 'welcome-note']);
+  });
+
+  it('stores a started "Default" record of the list as the default schedule and plays it', () => {
+    const started = rec('House', { type: 'Default', template: 'MONO (L)' });
+    const rig = build({ room: 'Hall 1', signage: [started] });
+    vi.advanceTimersByTime(TICK_MS);
+    expect(JSON.parse(stored('default')!)).toEqual([started]);
+    expect(rig.svc.currentSchedule?.name).toBe('House');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+  });
+});
+
+// --- the poll -----------------------------------------------------------------------------------
+
+describe('the schedule poll', () => {
+  it('stores the first list, makes its choice current, pre-downloads it, navigates and announces it', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.server.data = [feature()];
+    rig.svc.fetchData('signage');
+
+    expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 1');
+    expect(JSON.parse(stored('signage')!)).toEqual([feature()]);
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.download.downloadFile).toHaveBeenCalledWith('media', 'Feature-1.png', '');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+    expect(rig.svc.refreshRequired).toBe(false);
+  });
+
+  it('an unchanged list with a refresh pending is stored, navigated and announced once, then only noticed', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    expect(rig.svc.refreshRequired).toBe(true);
+    localStorage.removeItem('signage');
+    store('signage', [feature()]);
+    rig.server.data = [rec('Feature', { template: 'RENAMED' })];
+
+    rig.svc.fetchData('signage');
+    expect(JSON.parse(stored('signage')!)[0].template).toBe('RENAMED');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+    expect(rig.svc.refreshRequired).toBe(false);
+
+    rig.svc.fetchData('signage');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.events).toEqual([
+      { type: 'signage', data: 'update' },
+      { type: 'signage', data: 'notice' },
+    ]);
+  });
+
+  it('a changed list whose choice keeps the template pre-downloads the current schedule and announces it', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.svc.currentSchedule = feature();
+    rig.svc.currentTemplate = 'TRAILER ONLY';
+    rig.server.data = [rec('Matinee')];
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData('signage');
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.download.downloadFile).toHaveBeenCalledWith('media', 'Feature-1.png', '');
+    expect(routes(rig)).toEqual([]);
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+  });
+
+  it('after the welcome note, a changed list with the same template brings the layout back', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.svc.currentSchedule = feature();
+    rig.svc.currentTemplate = undefined;
+    rig.server.data = [rec('Matinee')];
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData('signage');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.svc.currentTemplate).toBe('TRAILER ONLY');
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+  });
+
+  it('a changed list with another template navigates at once; the next tick switches and navigates again', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.svc.currentSchedule = feature();
+    rig.svc.currentTemplate = 'TRAILER ONLY';
+    rig.server.data = [rec('Matinee', { template: 'MONO (L)' })];
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData('signage');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.events).toEqual([]);
+    expect(logs).toContain('switch template:TRAILER ONLY==>MONO (L)');
+
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Matinee');
+    expect(routes(rig)).toEqual(['orvo-nav', 'orvo-nav']);
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+  });
+
+  it.each([
+    ['an empty list', 'signage', []],
+    ['no list', 'signage', undefined],
+    ['an empty video-wall list', 'videowall', []],
+  ] as const)('%s clears the stored list and shows the welcome note', (_label, type, data) => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.svc.currentSchedule = feature();
+    rig.svc.currentTemplate = 'TRAILER ONLY';
+    rig.server.data = data;
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData(type);
+    expect(stored('signage')).toBe('undefined');
+    expect(rig.svc.get_item('signage')).toBeUndefined();
+    expect(routes(rig)).toEqual(['welcome-note']);
+    expect(rig.svc.currentTemplate).toBeUndefined();
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.events).toEqual([{ type, data: 'update' }]);
+  });
+
+  it('a changed list with nothing in force shows the welcome note', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.svc.currentSchedule = feature();
+    rig.server.data = [rec('Tomorrow', { start_date: '05/03/2024' })];
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData('signage');
+    expect(JSON.parse(stored('signage')!)[0].name).toBe('Tomorrow');
+    expect(routes(rig)).toEqual(['welcome-note']);
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+  });
+
+  it('a failed poll changes nothing and shows the server error', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.server.fail = true;
+    rig.router.navigate.mockClear();
+
+    rig.svc.fetchData('signage');
+    expect(JSON.parse(stored('signage')!)).toEqual([feature()]);
+    expect(routes(rig)).toEqual([]);
+    expect(rig.events).toEqual([]);
+    expect(rig.status.errorMsg$.value).toEqual({ flag: true, msg: 'Unable to connect web server' });
+  });
+
+  it('the film list is stored under "film" without comparison or event', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.server.data = [{ code: 'F1' }];
+    rig.svc.fetchData('film');
+    expect(JSON.parse(stored('film')!)).toEqual([{ code: 'F1' }]);
+    expect(rig.events).toEqual([]);
+  });
+
+  it('the default playlist is stored and announced', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.server.data = [house()];
+    rig.svc.fetchDefault();
+    expect(rig.http.getDefaultPlaylist).toHaveBeenCalledWith('Hall 1');
+    expect(JSON.parse(stored('default')!)).toEqual([house()]);
+    expect(rig.events).toEqual([{ type: 'default', data: 'update' }]);
+  });
+
+  it('skips polls while a firmware upgrade is in progress', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.server.data = [feature()];
+    rig.upgrade.setUpgrade(true);
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
+    expect(logs).toContain('Firmware upgrading in progress');
+    rig.svc.fetchDefault();
+    expect(rig.http.getDefaultPlaylist).not.toHaveBeenCalled();
+
+    rig.upgrade.setUpgrade(false);
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.http.getPlaylistAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the video-wall list when the video wall is enabled', () => {
+    const saved = environment.vwall_enable;
+    environment.vwall_enable = true;
+    try {
+      const rig = build({ room: 'Hall 1' });
+      rig.server.data = [feature()];
+      vi.advanceTimersByTime(POLL_MS);
+      expect(rig.http.getVWPlaylistAll).toHaveBeenCalledWith('Hall 1');
+      expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
+      expect(JSON.parse(stored('signage')!)).toEqual([feature()]);
+    } finally {
+      environment.vwall_enable = saved;
+    }
+  });
+
+  it('a change on the server is announced by the poll, switched and announced by the next tick, then quiet', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.server.data = [feature()];
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    const seen = rig.events.length;
+    const navigations = routes(rig).length;
+
+    rig.server.data = [rec('Matinee', { priority: 1 })];
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.events.slice(seen)).toEqual([{ type: 'signage', data: 'update' }]);
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Matinee');
+    expect(rig.events.slice(seen)).toEqual([
+      { type: 'signage', data: 'update' },
+      { type: 'signage', data: 'update' },
+    ]);
+
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.events.slice(seen + 2)).toEqual([{ type: 'signage', data: 'notice' }]);
+    expect(routes(rig).length).toBe(navigations);
+  });
+});
+
+// --- the name gate ------------------------------------------------------------------------------
+
+describe('the device-name gate', () => {
+  it('a named device passes and polls its list every 60 s', () => {
+    const rig = build({ room: 'Hall 1' });
+    expect(rig.svc.initOk).toBe(true);
+    expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
+    rig.server.data = [feature()];
+    vi.advanceTimersByTime(POLL_MS - 1);
+    expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 1');
+  });
+
+  it('with no room name stored the device goes by "anonymous" and polls', () => {
+    const rig = build();
+    expect(rig.svc.initOk).toBe(true);
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('anonymous');
+  });
+
+  it.each([[['Hall 1', 'Hall 2']], [[]]])('a stored room name that is a list (%j) sends the identity request and polls nothing', (room) => {
+    const rig = build({ room });
+    expect(rig.svc.initOk).toBe(false);
+    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true]]);
+    expect(logs).toContain('Not found device name yet, check_device_name');
+
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
+    expect(rig.http.getVWPlaylistAll).not.toHaveBeenCalled();
+    expect(logs).toContain('init no device name found yet');
+    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true], [true]]);
+  });
+
+  it('an unnamed device shows the stored choice from the start, without navigation or event', () => {
+    const rig = build({ room: ['x'], signage: [feature()] });
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.svc.currentTemplate).toBeUndefined();
+    expect(rig.router.navigate).not.toHaveBeenCalled();
+    expect(rig.download.downloadFile).not.toHaveBeenCalled();
+    expect(rig.events).toEqual([]);
+  });
+
+  it('a new name while unnamed adopts the choice silently; the next poll then asks for the new name', () => {
+    const rig = build({ room: ['x'] });
+    store('signage', [feature()]);
+    rig.device.setName('Hall 3');
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.router.navigate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(POLL_MS);
+    expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 3');
+  });
+
+  it('a new name while named makes the next unchanged poll store, navigate and announce', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    rig.server.data = [feature()];
+    rig.svc.fetchData('signage');
+    rig.svc.fetchData('signage');
+    expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'notice' });
+    rig.router.navigate.mockClear();
+
+    rig.device.setName('Hall 2');
+    expect(rig.svc.refreshRequired).toBe(true);
+    rig.svc.fetchData('signage');
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'update' });
+  });
+
+  it('without an address it asks the network, reads the address again, and logs a failed query', async () => {
+    const rig = build({ room: 'Hall 1', ip: '' });
+    expect(rig.network.fetchData).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(rig.network.ip).toHaveBeenCalledTimes(2));
+
+    TestBed.resetTestingModule();
+    const failing = build({ room: 'Hall 1', ip: '', networkFails: true });
+    await vi.waitFor(() => expect(logs).toContain('Vender device, but got error'));
+    expect(logs).toContain('netowrk fetch error: no adapter');
+    expect(failing.svc.initOk).toBe(true);
+  });
+
+  it('stays inert in the general variant', () => {
+    const saved = environment.variant;
+    environment.variant = 'general';
+    try {
+      const rig = build({ room: ['x'], signage: [feature()] });
+      vi.advanceTimersByTime(2 * POLL_MS);
+      expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
+      expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
+      expect(rig.router.navigate).not.toHaveBeenCalled();
+      expect(rig.svc.currentSchedule).toBeUndefined();
+      expect(rig.events).toEqual([]);
+    } finally {
+      environment.variant = saved;
+    }
+  });
+});
+
+// --- media and queries --------------------------------------------------------------------------
+
+describe('pre-download of the current schedule', () => {
+  const media = () =>
+    rec('Media', {
+      zones: [
+        zone('MainZone', [
+          item('pic', { file_path: '//media///2024/', file_title: 'a b #1.png' }),
+          item('clip', { file_type: 'video', file_title: 'clip.webm' }),
+          item('page', { content_type: 'app', file_type: 'url', url: 'http://example.test/' }),
+          item('pkg', { file_type: 'video', file_path: '/apk', file_title: 'tamvet-debug.apk' }),
+          item('up', { file_path: 'media/..', file_title: 'x.png' }),
+        ]),
+        zone('Banner', []),
+      ],
+    });
+
+  it('starts every image and video download at once and marks each item when its request completes', async () => {
+    const rig = build({ room: 'Hall 1' });
+    const pending: Array<(v: 0 | 1 | string) => void> = [];
+    rig.download.downloadFile.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    rig.svc.currentSchedule = media();
+    const held = rig.svc.findZone('Main')!.schedule;
+
+    rig.svc.downloadFiles();
+    expect(rig.download.freeLocalStorage).toHaveBeenCalledTimes(1);
+    expect(rig.download.downloadFile.mock.calls).toEqual([
+      ['media/2024', 'a b #1.png', ''],
+      ['media', 'clip.webm', ''],
+    ]);
+    expect(logs).toContain('Download refused (reserved folder): apk/tamvet-debug.apk');
+    expect(logs).toContain('Download refused (relative segment): media/../x.png');
+    expect(held.some((i) => i.exists)).toBe(false);
+
+    pending[0](0);
+    pending[1]('http://127.0.0.1:18888/media/clip.webm');
+    await vi.waitFor(() => expect(held.filter((i) => i.exists).map((i) => i.content_id)).toEqual(['pic', 'clip']));
+    expect(held.find((i) => i.content_id === 'page')!.exists).toBeUndefined();
+  });
+
+  it('a request that fails outright leaves the mark unset', async () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.download.downloadFile.mockImplementation(() => Promise.reject(new Error('no file system')));
+    rig.svc.currentSchedule = rec('One');
+    rig.svc.downloadFiles();
+    await vi.waitFor(() => expect(logs.some((l) => l.startsWith('Download error:media/One-1.png'))).toBe(true));
+    expect(rig.svc.currentSchedule.zones[0].schedule[0].exists).toBeUndefined();
+  });
+
+  it('does nothing on a webOS 2 build or without a current schedule', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.svc.downloadFiles();
+    const saved = environment.webos2;
+    environment.webos2 = true;
+    try {
+      rig.svc.currentSchedule = media();
+      rig.svc.downloadFiles();
+    } finally {
+      environment.webos2 = saved;
+    }
+    expect(rig.download.freeLocalStorage).not.toHaveBeenCalled();
+    expect(rig.download.downloadFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('screen queries and hand-over', () => {
+  it('answer from the current schedule, or with nothing', () => {
+    const rig = build({ room: ['x'] });
+    const { svc } = rig;
+    expect(svc.findZone('MainZone')).toBeUndefined();
+    expect(svc.findOverlay()).toBeUndefined();
+    expect(svc.findEndTime()).toBeUndefined();
+    expect(svc.findScheduleType()).toBeUndefined();
+    expect(svc.findPlaylistFitEffect()).toEqual({ fit: '', effect: '' });
+
+    svc.currentSchedule = rec('Q', {
+      type: 'Loop',
+      end_time: '',
+      fit: { image: '1', video: '2' },
+      effect: 'fade',
+      zones: [
+        zone('TopBanner', [item('t')]),
+        zone('MainZone', [item('one', { priority: 1 }), item('three', { priority: '3' }), item('two', { priority: 2 })]),
+        zone('Banner2', [item('b')]),
+        zone('Text', [item('txt')], { type: 'Overlay' }),
+      ],
+    });
+    const saved = environment.reverse_play;
+    try {
+      environment.reverse_play = false;
+      expect(svc.findZone('Main')!.schedule.map((i) => i.content_id)).toEqual(['one', 'two', 'three']);
+      environment.reverse_play = true;
+      const main = svc.findZone('MainZone')!;
+      expect(main.schedule.map((i) => i.content_id)).toEqual(['three', 'two', 'one']);
+      expect(main).toBe(svc.currentSchedule!.zones[1]);
+    } finally {
+      environment.reverse_play = saved;
+    }
+    expect((svc.findZone('Banner') as Zone).name).toBe('TopBanner');
+    expect(svc.findZone('Missing')).toEqual({ schedule: [] });
+    expect(svc.findOverlay()!.map((z) => z.name)).toEqual(['Text']);
+    expect(svc.findEndTime()).toBeUndefined();
+    expect(svc.findScheduleType()).toBe('Loop');
+    expect(svc.findPlaylistFitEffect()).toEqual({ fit: { image: '1', video: '2' }, effect: 'fade' });
+
+    svc.currentSchedule = rec('E');
+    expect(svc.findEndTime()!.getTime()).toBe(new Date(2024, 2, 31, 22).getTime());
+  });
+
+  it('the template query makes the choice current silently when nothing is current', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    expect(rig.svc.currentSchedule).toBeUndefined();
+    expect(rig.svc.template()).toBe('TRAILER ONLY');
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    expect(rig.svc.currentTemplate).toBeUndefined();
+    expect(rig.router.navigate).not.toHaveBeenCalled();
+    expect(rig.events).toEqual([]);
+  });
+
+  it('hand-over makes a "Loop" current again, read afresh, and navigates only for another template', () => {
+    const loop = rec('Loop', { type: 'Loop', end_date: '01/03/2024' });
+    const rig = build({ room: 'Hall 1', signage: [loop] });
+    rig.svc.currentSchedule = loop;
+    rig.svc.currentTemplate = 'TRAILER ONLY';
+    const before = rig.svc.currentSchedule;
+
+    rig.svc.expiredSchedule();
+    expect(rig.svc.currentSchedule).not.toBe(before);
+    expect(rig.svc.currentSchedule).toEqual(loop);
+    expect(rig.download.downloadFile).toHaveBeenCalled();
+    expect(rig.router.navigate).not.toHaveBeenCalled();
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+
+    rig.svc.currentTemplate = 'MONO (L)';
+    rig.svc.expiredSchedule();
+    expect(routes(rig)).toEqual(['orvo-nav']);
+    expect(rig.svc.currentTemplate).toBe('TRAILER ONLY');
+  });
+
+  it('hand-over with nothing in force falls back to the default, else leaves no current schedule', () => {
+    const rig = build({ room: 'Hall 1', default: [house()] });
+    rig.svc.currentSchedule = ended(feature());
+    rig.svc.expiredSchedule();
+    expect(rig.svc.currentSchedule?.name).toBe('House');
+
+    localStorage.removeItem('default');
+    rig.svc.expiredSchedule();
+    expect(rig.svc.currentSchedule).toBeUndefined();
+    expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
+  });
+});
+
+describe('external input', () => {
+  it('switches the input named by an item, and sets up the input player once the inputs are listed', async () => {
+    const input = { list: vi.fn(() => Promise.resolve({ list: [] })), init: vi.fn(), set: vi.fn() };
+    const rig = build({ room: 'Hall 1', input });
+    rig.svc.changeInput('hdmi2');
+    expect(input.set).toHaveBeenCalledWith({ input: 'hdmi2' });
+
+    rig.svc.initInput('shell');
+    await vi.waitFor(() => expect(input.init).toHaveBeenCalledWith('shell', 'videoplayer', 'ext://hdmi:1', expect.any(Function)));
+    input.init.mock.calls[0][3]();
+    expect(logs).toContain('initInput called');
+
+    input.init.mockClear();
+    input.list.mockReturnValue(Promise.reject({ errorCode: 'X', errorText: 'no IDCAP' }));
+    rig.svc.initInput('shell');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(input.init).not.toHaveBeenCalled();
+  });
+
+  it('does nothing while the input-source service lacks those members', () => {
+    const rig = build({ room: 'Hall 1' });
+    expect(() => rig.svc.changeInput('hdmi2')).not.toThrow();
+    expect(() => rig.svc.initInput('shell')).not.toThrow();
+  });
+});
+
+describe('engine storage', () => {
+  it.each([
+    ['default', 'default'],
+    ['signage', 'signage'],
+    ['videowall', 'signage'],
+    ['film', 'film'],
+    ['mqtt_info', undefined],
+  ])('set_item %s writes %s', (type, key) => {
+    const rig = build({ room: 'Hall 1' });
+    localStorage.clear();
+    rig.svc.set_item(type, [1]);
+    expect(Object.keys(localStorage)).toEqual(key ? [key] : []);
+  });
+
+  it('reads absent, "undefined", null and corrupt values as no value, and resets five keys', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.svc.set_item('signage');
+    expect(stored('signage')).toBe('undefined');
+    expect(rig.svc.get_item('signage')).toBeUndefined();
+    localStorage.setItem('signage', '[{"name":');
+    expect(rig.svc.get_item('signage')).toBeUndefined();
+    localStorage.setItem('default', 'null');
+    expect(rig.svc.get_item('default')).toBeUndefined();
+    expect(() => vi.advanceTimersByTime(TICK_MS)).not.toThrow();
+
+    rig.svc.resetAll();
+    for (const key of ['default', 'signage', 'film', 'mqtt_info', 'vwall_info']) expect(stored(key)).toBe('undefined');
+  });
+});
+
+// --- midnight and daylight saving ---------------------------------------------------------------
+
+describe('the tick in the display time zone Europe/London', () => {
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const before = env['TZ'];
+  beforeAll(() => (env['TZ'] = 'Europe/London'));
+  afterAll(() => {
+    if (before === undefined) delete env['TZ'];
+    else env['TZ'] = before;
+  });
+
+  function run(window: string, startUtc: number) {
+    vi.setSystemTime(startUtc);
+    const night = rec('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
+    const rig = build({ room: 'Hall 1', signage: [night], default: [house()], clock: () => new Date() });
+    rig.server.data = [night];
+    return rig;
+  }
+
+  it('a window ending at 24:00:00 plays to midnight, and the next tick falls back to the default', () => {
+    // Saturday 30 March, still GMT.
+    const rig = run('1-18:00:00-24:00:00', Date.UTC(2024, 2, 30, 23, 59, 50));
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Night');
+    vi.advanceTimersByTime(TICK_MS);
+    expect(new Date().getHours()).toBe(0);
+    expect(rig.svc.currentSchedule?.name).toBe('House');
+  });
+
+  it('a window across the spring change stays open over the skipped hour and closes at its local end', () => {
+    // 31 March: 01:00 GMT becomes 02:00 BST; the window runs from 00:30 GMT to 03:00 BST.
+    const rig = run('1-00:30:00-03:00:00', Date.UTC(2024, 2, 31, 0, 59, 57));
+    vi.advanceTimersByTime(TICK_MS);
+    expect(new Date().getHours()).toBe(2);
+    expect(rig.svc.currentSchedule?.name).toBe('Night');
+    vi.advanceTimersByTime(599 * TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Night');
+    vi.advanceTimersByTime(TICK_MS);
+    expect(new Date().getUTCHours()).toBe(2);
+    expect(rig.svc.currentSchedule?.name).toBe('House');
+  });
+});
