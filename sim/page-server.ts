@@ -38,7 +38,9 @@ export class PageServer implements SitePart {
 
   get distDir(): string {
     if (this.opts.distDir) return resolve(this.opts.distDir);
-    return join(this.opts.repoRoot, 'dist', this.variant === 'general' ? 'e2e-general' : 'e2e');
+    // SIM_DIST holds the folder of the e2e builds (dist/ by default), so a person can test a build of their own.
+    const base = process.env.SIM_DIST ? resolve(process.env.SIM_DIST) : join(this.opts.repoRoot, 'dist');
+    return join(base, this.variant === 'general' ? 'e2e-general' : 'e2e');
   }
 
   get bridgeFile(): string {
