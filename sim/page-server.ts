@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { promises as fsp } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -40,7 +41,9 @@ export class PageServer implements SitePart {
     if (this.opts.distDir) return resolve(this.opts.distDir);
     // SIM_DIST holds the folder of the e2e builds (dist/ by default), so a person can test a build of their own.
     const base = process.env.SIM_DIST ? resolve(process.env.SIM_DIST) : join(this.opts.repoRoot, 'dist');
-    return join(base, this.variant === 'general' ? 'e2e-general' : 'e2e');
+    const dir = join(base, this.variant === 'general' ? 'e2e-general' : 'e2e');
+    // `ng build --output-path DIR` puts the page under DIR/browser.
+    return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
   }
 
   get bridgeFile(): string {
