@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { VnStatusService } from '../services/vn-status.service';
 import { WebsocketService } from '../services/websocket.service';
 import { VnAndroidDeviceService } from './vn-android-device.service';
+import { webStorage } from '../services/stored-json';
 
 /** A JSON value as it comes back from the device settings store. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
@@ -52,13 +53,6 @@ export function isUsableName(value: unknown): boolean {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
-function webStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Keeper of the device's identity: the room name and the platform values, all in web storage. */
 @Injectable({ providedIn: 'root' })

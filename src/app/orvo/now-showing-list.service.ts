@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import { ControlMessage } from '../services/control-message';
 import { HttpService } from '../services/http.service';
+import { webStorage } from '../services/stored-json';
 
 /** Web-storage key of the hall type; it holds the plain text, not JSON. */
 export const NOW_SHOWING_TYPE_KEY = 'now-showing-type';
@@ -25,13 +26,6 @@ export interface NowSeatingRow {
 /** Text written for an absent value; it reads back as no value. */
 const ABSENT_TEXT = 'undefined';
 
-function webStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Relays now-seating replies to the boards on screen and keeps the hall type the navigator chose. */
 @Injectable({ providedIn: 'root' })

@@ -15,6 +15,7 @@ import { VnStatusService } from '../services/vn-status.service';
 import { VnUpgradeService } from '../services/vn-upgrade.service';
 import { VnVwallService } from '../services/vn-vwall.service';
 import * as rules from './schedule-rules';
+import { webStorage as storage } from '../services/stored-json';
 import {
   ContentItem,
   DEFAULT_KEY,
@@ -65,13 +66,6 @@ interface VwallCalls {
   findVwallInfo?(): unknown;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The cinema schedule engine: gates on the device name, polls the schedule list, chooses the schedule in force every

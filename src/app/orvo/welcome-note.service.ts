@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { ControlMessage } from '../services/control-message';
+import { webStorage } from '../services/stored-json';
 
 /** Web-storage key of the note; shared with the general variant's note service. */
 export const WELCOME_NOTE_KEY = 'WelcomeNote';
@@ -59,13 +60,6 @@ export function noteLines(display: string): NoteLines {
   return formedHere ? { first: greeting, second: rest } : { first: display };
 }
 
-function webStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Keeps the venue's welcome note, formats it on two lines and chooses the welcome screen's background. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,7 @@
 /** JSON values in web storage. Reads and writes never throw: a value that cannot be read counts as absent. */
 
-function storage(): Storage | undefined {
+/** The page's web storage, or undefined where access is refused. */
+export function webStorage(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;
   } catch {
@@ -13,7 +14,7 @@ function storage(): Storage | undefined {
 export function readStoredJson(key: string): unknown {
   let text: string | null = null;
   try {
-    text = storage()?.getItem(key) ?? null;
+    text = webStorage()?.getItem(key) ?? null;
   } catch (err) {
     console.error('web storage read failed: ' + key, err);
     return undefined;
@@ -32,7 +33,7 @@ export function readStoredJson(key: string): unknown {
 /** Stores `value` as JSON text under `key`; false when storage refused it. */
 export function writeStoredJson(key: string, value: unknown): boolean {
   try {
-    const store = storage();
+    const store = webStorage();
     if (!store) {
       console.error('web storage not available: ' + key);
       return false;
