@@ -211,6 +211,11 @@ export interface OpenOptions {
   /** Page address; the site's page root by default. */
   url?: string;
   viewport?: { width: number; height: number };
+  /** Install playwright's fake clock before the page loads (time flows until a test pauses it). */
+  clock?: boolean;
+  /** Script texts run in the page before its own scripts, at every load (plain JavaScript, not functions: the
+   *  TypeScript runner would add helpers to a function's source). */
+  initScripts?: string[];
 }
 
 /** Launches Chromium with a fresh profile and opens the player's page. */
@@ -228,6 +233,8 @@ export async function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Pl
   const player = new Player(context, page, userDataDir);
   const url = opts.url ?? site.urls.page;
   try {
+    for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
+    if (opts.clock) await page.clock.install();
     await player.goto(url);
   } catch (err) {
     await player.close();

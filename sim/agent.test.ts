@@ -92,6 +92,10 @@ describe('simulated agent', () => {
     assert.equal(agent.sendRaw('hello <not json>'), 1);
     assert.deepEqual(await got, { text: 'hello <not json>', binary: false });
 
+    got = nextMessage(ws);
+    assert.equal(agent.sendRaw('{"type":"id"}', true), 1);
+    assert.deepEqual(await got, { text: '{"type":"id"}', binary: true });
+
     assert.throws(() => agent.send(undefined), /not a JSON value/);
   });
 
@@ -161,6 +165,11 @@ describe('simulated agent', () => {
     assert.ok(took >= 290, `opened after ${took} ms`);
     assert.equal(agent.connections()[0].delayMs, 300);
 
+    // An open is stamped on both clocks, so frames can be timed from it.
+    const [rec] = agent.connections();
+    assert.ok(rec.openedHr !== undefined && rec.openedHr >= rec.hr + 290 && rec.openedHr <= performance.now());
+    assert.ok(rec.openedAt !== undefined && rec.openedAt >= rec.time + 290);
+
     // A player that gives up during the hold leaves an aborted record.
     const quitter = new WebSocket(agent.url);
     quitter.on('error', () => undefined);
@@ -172,6 +181,22 @@ describe('simulated agent', () => {
     await open();
     assert.throws(() => agent.setDelay(-1), /delay/);
     assert.throws(() => agent.setDelay(Number.NaN), /delay/);
+  });
+
+  it('answers held requests at once on release, and only those', async () => {
+    agent.setDelay(600_000);
+    const first = connect(agent.url);
+    const second = connect(agent.url);
+    await until(() => agent.connections().length === 2);
+    agent.setDelay(0);
+    const start = performance.now();
+    assert.equal(agent.release(), 2);
+    clients.push(await first, await second);
+    assert.ok(performance.now() - start < 1000);
+    assert.deepEqual(agent.connections().map((c) => [c.outcome, c.delayMs]), [['open', 600_000], ['open', 600_000]]);
+    assert.equal(agent.release(), 0, 'nothing is held any more');
+    await open();
+    assert.equal(agent.state().connected, 3);
   });
 
   it('going down during a hold turns the held request away', async () => {
@@ -243,6 +268,9 @@ describe('agent admin routes', () => {
     const raw = nextMessage(ws);
     assert.deepEqual((await call('POST', '/agent/send-raw', { text: '}{' })).body, { sent: 1 });
     assert.equal((await raw).text, '}{');
+    const bin = nextMessage(ws);
+    assert.deepEqual((await call('POST', '/agent/send-raw', { text: '[]', binary: true })).body, { sent: 1 });
+    assert.deepEqual(await bin, { text: '[]', binary: true });
 
     ws.send('{"type":"playlist","cmd":"NowPlayingAssetInfo"}');
     ws.send('{"type":"ping"}');
@@ -268,6 +296,7 @@ describe('agent admin routes', () => {
     assert.equal((down.body as { listening: boolean }).listening, false);
     await assert.rejects(connect(agent.url));
 
+    assert.deepEqual((await call('POST', '/agent/release')).body, { released: 0 });
     const delayed = await call('POST', '/agent/delay', { ms: 50 });
     assert.deepEqual(
       (({ down: d, mode, delayMs, listening }) => ({ d, mode, delayMs, listening }))(delayed.body as never),
@@ -287,6 +316,8 @@ describe('agent admin routes', () => {
       ['POST', '/agent/delay', { ms: -5 }, undefined, 400],
       ['POST', '/agent/delay', { ms: '100' }, undefined, 400],
       ['POST', '/agent/send-raw', { text: 5 }, undefined, 400],
+      ['POST', '/agent/send-raw', { text: 'x', binary: 'yes' }, undefined, 400],
+      ['GET', '/agent/release', undefined, undefined, 405],
       ['POST', '/agent/drop', { clean: 'no' }, undefined, 400],
       ['POST', '/agent/send', undefined, '{not json', 400],
       ['GET', '/agent/send', undefined, undefined, 405],

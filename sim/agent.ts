@@ -8,12 +8,16 @@
  *                              time: Date.now() at arrival (ms); hr: performance.now() at arrival (monotonic ms,
  *                              fractional); json: the text parsed as JSON, and then data is the parsed value
  *   agent.connections()        every connection request, oldest first (AgentConnection):
- *                                {conn, time, hr, path, delayMs, outcome, openedAt?, closedAt?, closeCode?}
+ *                                {conn, time, hr, path, delayMs, outcome, openedAt?, openedHr?, closedAt?, closeCode?}
+ *                              openedAt / openedHr: when the upgrade was answered (Date.now() / performance.now()),
+ *                              comparable with the frames' time / hr
  *                              outcome: "pending" | "open" | "refused" | "closed" (accepted, then closed at once
  *                              because the agent is down) | "aborted" (ended while held: the player gave up,
  *                              or the agent stopped listening)
  *   agent.send(msg)            msg as one JSON text frame to every open connection; answers how many got it
- *   agent.sendRaw(text)        the text as it stands (for instance not JSON) to every open connection
+ *   agent.sendRaw(text, binary = false)
+ *                              the text as it stands (for instance not JSON) to every open connection; binary: as
+ *                              one binary frame holding the text's UTF-8 bytes
  *   agent.drop(clean = false)  ends the open connections: abruptly (the player sees 1006) or with a close 1000
  *   agent.setDown(down, mode = "refuse")
  *                              true: ends the open connections, and until setDown(false) new ones are
@@ -23,6 +27,8 @@
  *                                           setDown(false) listens again on the same port
  *                              resolves once the listening state matches
  *   agent.setDelay(ms)         holds each later upgrade request ms before answering it (0: at once)
+ *   agent.release()            answers every upgrade request being held now, as if its delay had run out; answers
+ *                              how many (with setDelay(600000) first, a test holds an attempt until it releases it)
  *   agent.state()              {url, listening, down, mode, delayMs, connected, received}
  *   agent.clear()              forgets received frames and connection records
  *   agent.reset()              up, no delay, open connections ended, records forgotten
@@ -41,10 +47,11 @@
  *   DELETE /connections     forget them
  *   GET    /state           as state()
  *   POST   /send            send the body (any JSON value) as one frame        -> {sent}
- *   POST   /send-raw        {text}: send the text as it stands                  -> {sent}
+ *   POST   /send-raw        {text, binary?}: send the text as it stands         -> {sent}
  *   POST   /drop            {clean?}: end the open connections                  -> {dropped}
  *   POST   /down            {down, mode?}: as setDown                            -> state
  *   POST   /delay           {ms}: as setDelay                                    -> state
+ *   POST   /release         as release()                                         -> {released}
  *   POST   /reset           as reset()                                           -> {ok: true}
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -88,6 +95,8 @@ export interface AgentConnection {
   delayMs: number;
   outcome: 'pending' | 'open' | 'refused' | 'closed' | 'aborted';
   openedAt?: number;
+  /** Monotonic time of the open, comparable with the frames' `hr`. */
+  openedHr?: number;
   closedAt?: number;
   closeCode?: number;
 }
@@ -112,10 +121,11 @@ export interface Agent {
   received(): AgentFrame[];
   connections(): AgentConnection[];
   send(msg: unknown): number;
-  sendRaw(text: string): number;
+  sendRaw(text: string, binary?: boolean): number;
   drop(clean?: boolean): number;
   setDown(down: boolean, mode?: DownMode): Promise<void>;
   setDelay(ms: number): void;
+  release(): number;
   state(): AgentState;
   clear(): void;
   reset(): Promise<void>;
@@ -159,8 +169,8 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
   const open = new Map<number, WebSocket>();
   /** Every socket not yet closed, those being turned away included. */
   const sockets = new Set<WebSocket>();
-  /** Upgrade requests being held, with their release. */
-  const held = new Map<Duplex, () => void>();
+  /** Upgrade requests being held: how to end one (the player gave up) and how to answer it now. */
+  const held = new Map<Duplex, { end: () => void; answer: () => void }>();
 
   let frameSeq = 0;
   let connSeq = 0;
@@ -210,6 +220,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
 
   function connected(ws: WebSocket, rec: AgentConnection): void {
     rec.outcome = 'open';
+    rec.openedHr = performance.now();
     rec.openedAt = Date.now();
     open.set(rec.conn, ws);
     sockets.add(ws);
@@ -270,21 +281,23 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
       rec.outcome = 'aborted';
       socket.destroy();
     };
-    const timer = setTimeout(() => {
+    const answer = () => {
       release();
       accept(req, socket, Buffer.concat([head, ...early]), rec);
-    }, delayMs);
+    };
+    const timer = setTimeout(answer, delayMs);
     socket.on('data', onData);
     socket.once('end', onGone);
     socket.once('close', onGone);
-    held.set(socket, onGone);
+    held.set(socket, { end: onGone, answer });
   });
 
-  function broadcast(text: string): number {
+  function broadcast(text: string, binary = false): number {
     let sent = 0;
     for (const ws of open.values()) {
       if (ws.readyState === WebSocket.OPEN) {
-        ws.send(text);
+        if (binary) ws.send(Buffer.from(text, 'utf8'), { binary: true });
+        else ws.send(text);
         sent += 1;
       }
     }
@@ -292,7 +305,13 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
   }
 
   function endHeld(): void {
-    for (const end of [...held.values()]) end();
+    for (const h of [...held.values()]) h.end();
+  }
+
+  function releaseHeld(): number {
+    const list = [...held.values()];
+    for (const h of list) h.answer();
+    return list.length;
   }
 
   function drop(clean = false): number {
@@ -360,9 +379,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
     return broadcast(text);
   }
 
-  function sendRaw(text: string): number {
+  function sendRaw(text: string, binary = false): number {
     if (typeof text !== 'string') throw new BadRequest('text must be a string');
-    return broadcast(text);
+    if (typeof binary !== 'boolean') throw new BadRequest('binary must be a boolean');
+    return broadcast(text, binary);
   }
 
   type Handler = (body: unknown, query: URLSearchParams) => unknown;
@@ -388,8 +408,10 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
     '/send': { POST: (b) => ({ sent: send(b) }) },
     '/send-raw': {
       POST: (b) => {
-        if (!isRecord(b) || typeof b['text'] !== 'string') throw new BadRequest('body must be {text: string}');
-        return { sent: sendRaw(b['text']) };
+        if (!isRecord(b) || typeof b['text'] !== 'string') throw new BadRequest('body must be {text: string, binary?}');
+        const binary = b['binary'] ?? false;
+        if (typeof binary !== 'boolean') throw new BadRequest('binary must be a boolean');
+        return { sent: sendRaw(b['text'], binary) };
       },
     },
     '/drop': {
@@ -413,6 +435,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
         return state();
       },
     },
+    '/release': { POST: () => ({ released: releaseHeld() }) },
     '/reset': {
       POST: async () => {
         await reset();
@@ -462,6 +485,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
     drop,
     setDown,
     setDelay,
+    release: releaseHeld,
     state,
     clear,
     reset,

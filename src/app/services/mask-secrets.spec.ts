@@ -40,6 +40,14 @@ describe('maskSecrets', () => {
     expect(maskSecrets({ text: inner }).text).toBe(JSON.stringify({ auth_pass: M, ip: 'h' }));
   });
 
+  it('masks a branch nested too deep to walk instead of overflowing', () => {
+    let deep: unknown = { password: 'p' };
+    for (let i = 0; i < 10000; i++) deep = i % 2 ? { a: deep } : [deep];
+    const out = JSON.stringify(maskSecrets(deep));
+    expect(out).not.toContain('"p"');
+    expect(out).toContain(SECRET_MASK);
+  });
+
   it('copes with cycles and keeps values that are not plain records', () => {
     const looped: Record<string, unknown> = { password: 'x' };
     looped['self'] = looped;

@@ -13,14 +13,18 @@ export function maskSecrets<T>(value: T): T {
   return maskValue(value, new WeakMap()) as T;
 }
 
-function maskValue(value: unknown, seen: WeakMap<object, unknown>): unknown {
+/** Nesting beyond this is not walked: the whole branch is masked (a log never needs it, and it cannot overflow). */
+export const MASK_DEPTH_LIMIT = 64;
+
+function maskValue(value: unknown, seen: WeakMap<object, unknown>, depth = 0): unknown {
   if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return seen.get(value);
+  if (depth >= MASK_DEPTH_LIMIT) return SECRET_MASK;
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
     seen.set(value, copy);
-    for (const item of value) copy.push(maskValue(item, seen));
+    for (const item of value) copy.push(maskValue(item, seen, depth + 1));
     return copy;
   }
   const proto = Object.getPrototypeOf(value);
@@ -28,7 +32,7 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>): unknown {
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_FIELDS.includes(key) ? SECRET_MASK : maskValue(item, seen);
+    copy[key] = SECRET_FIELDS.includes(key) ? SECRET_MASK : maskValue(item, seen, depth + 1);
   }
   return copy;
 }
