@@ -181,6 +181,7 @@ export class DeviceHost implements SitePart {
     this.state = initialState(opts.profile);
     this.vendor = new VendorFake({
       network: () => this.state.network,
+      rotation: () => ANGLES[this.state.orientation.type] ?? 0,
       writeShot: (path) => this.writeShot(path),
       reboot: () => this.reloadPages(300),
     });

@@ -52,7 +52,6 @@ const INITIAL_STATE: Record<string, unknown> = {
   WhiteBalanceGain: 128,
   WhiteBalanceOffset: 128,
   UserColorTempMode: 0,
-  ScreenRotation: 0,
   MenuRotation: 0,
   UsageTime: 1234,
   PowerOnDelayEnable: false,
@@ -73,6 +72,8 @@ const INITIAL_STATE: Record<string, unknown> = {
 /** The parts of the device that the vendor fake reads or acts on. */
 export interface VendorHooks {
   network(): { type: string; ip: string; mac: string };
+  /** Degrees the screen is turned by (its orientation); the rotation getter answers it until a rotation is set. */
+  rotation(): number;
   /** Writes the screenshot image for a shot at `path`; rejects when it cannot. */
   writeShot(path: string): Promise<void>;
   /** The panel restarts: the page loads anew. */
@@ -150,6 +151,8 @@ export class VendorFake {
         return this.state['IpAddress'] ?? net.ip;
       case 'getMacAddress':
         return this.state['MacAddress'] ?? net.mac;
+      case 'getScreenRotation':
+        return this.state['ScreenRotation'] ?? this.hooks.rotation();
       case 'isWiFiConnected':
         return this.state['WiFiConnected'] ?? net.type.toLowerCase() === 'wifi';
       case 'isEthernetNetworkConnected':
