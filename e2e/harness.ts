@@ -266,9 +266,11 @@ export function useSite(options: UseSiteOptions = {}): SiteFixture {
   const players: Player[] = [];
   const start = () =>
     (starting ??= (async () => {
-      for (const dist of options.distDir ? [] : ['e2e', 'e2e-general']) {
-        if (!existsSync(join(REPO_ROOT, 'dist', dist, 'index.html'))) {
-          throw new Error(`dist/${dist} missing: run npx ng build --configuration ${dist}`);
+      const base = process.env.SIM_DIST ?? join(REPO_ROOT, 'dist');
+      for (const dist of options.distDir ? [] : [options.variant === 'general' ? 'e2e-general' : 'e2e']) {
+        const dir = join(base, dist);
+        if (!existsSync(join(dir, 'index.html')) && !existsSync(join(dir, 'browser', 'index.html'))) {
+          throw new Error(`${dir} missing: run npx ng build --configuration ${dist}`);
         }
       }
       site = await startSite(options);
