@@ -1,7 +1,7 @@
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/global.service';
 import { FakeFileSystem, joinPath } from '../../testing/fake-file-system';
-import { FREE_SPACE_THRESHOLD, VnDownloadService } from './vn-download.service';
+import { FREE_SPACE_THRESHOLD, VnDownloadService, mediaTarget } from './vn-download.service';
 import { VnNetworkService } from './vn-network.service';
 import { VnStorageService, localAddress, serverAddress, storePath } from './vn-storage.service';
 
@@ -206,5 +206,27 @@ describe('VnDownloadService.freeLocalStorage', () => {
     void service.freeLocalStorage();
     expect(await service.downloadFile('', 'a.mp4')).not.toBe(0);
     expect(errors.some((e) => e.startsWith('Error removing files: '))).toBe(true);
+  });
+});
+
+describe('mediaTarget', () => {
+  it.each([
+    ['media', 'a.png', 'media', 'media/a.png', undefined],
+    ['', 'a.png', '', 'a.png', undefined],
+    ['//media///2024/', 'a b #1.mp4', 'media/2024', 'media/2024/a b #1.mp4', undefined],
+    ['/apk', 'tamvet-debug.apk', 'apk', 'apk/tamvet-debug.apk', 'reserved folder'],
+    ['capture', 'shot.png', 'capture', 'capture/shot.png', 'reserved folder'],
+    ['', 'apk', '', 'apk', 'reserved folder'],
+    ['//apk/', 'x.apk', 'apk', 'apk/x.apk', 'reserved folder'],
+    ['apks', 'a.png', 'apks', 'apks/a.png', undefined],
+    ['media/../apk', 'a.apk', 'media/../apk', 'media/../apk/a.apk', 'relative segment'],
+    ['./media', 'a.png', './media', './media/a.png', 'relative segment'],
+    ['media', '..', 'media', 'media/..', 'relative segment'],
+    ['media\\x', 'a.png', 'media\\x', 'media\\x/a.png', 'invalid character'],
+    ['media', 'a\0.png', 'media', 'media/a\0.png', 'invalid character'],
+    ['media', '', 'media', 'media/', 'no file name'],
+  ])('%j + %j', (file_path, file_title, folder, storePath, refused) => {
+    const target = mediaTarget({ file_path, file_title });
+    expect(target).toEqual({ folder, title: file_title, storePath, ...(refused ? { refused } : {}) });
   });
 });

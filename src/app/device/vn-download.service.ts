@@ -8,18 +8,38 @@ import { StorageInfo, VnStorageService, normaliseFolder, storePath } from './vn-
 export const FREE_SPACE_THRESHOLD = 1024 * 200;
 
 /** Store folders that media from the server never write into. */
-const RESERVED_FOLDERS = ['apk', 'capture'];
-
 /** 0: nothing stored; 1: already in the store; text: address of the file stored now. */
 export type DownloadResult = 0 | 1 | string;
 
-/** Why a media item's store path may not be written, or null when it may. */
-export function mediaTargetProblem(path: string): string | null {
-  if (path.includes('\\') || path.includes('\0')) return 'invalid character';
-  const segments = path.split('/');
-  if (segments.some((s) => s === '.' || s === '..')) return 'relative segment';
-  if (RESERVED_FOLDERS.includes(segments[0])) return 'reserved folder';
-  return null;
+/** Store folders that media from server data may never write into. */
+const RESERVED_FOLDERS = ['apk', 'capture'];
+
+export interface MediaTarget {
+  /** `file_path` with leading, repeated and trailing "/" dropped. */
+  folder: string;
+  title: string;
+  storePath: string;
+  /** Why the item may not be stored, when it may not. */
+  refused?: string;
+}
+
+/** Where a media item from server data goes in the store, and whether it may go there at all. */
+export function mediaTarget(item: { file_path?: unknown; file_title?: unknown }): MediaTarget {
+  const folder = normaliseFolder(typeof item.file_path === 'string' ? item.file_path : '');
+  const title = typeof item.file_title === 'string' ? item.file_title : '';
+  const target: MediaTarget = { folder, title, storePath: storePath({ file_path: folder, file_title: title }) };
+  const segments = target.storePath.split('/');
+  if (title === '') {
+    target.refused = 'no file name';
+  } else if (target.storePath.includes('\\') || target.storePath.includes('\0')) {
+    target.refused = 'invalid character';
+  } else if (segments.some((s) => s === '.' || s === '..' || s === '')) {
+    target.refused = 'relative segment';
+  } else if (RESERVED_FOLDERS.includes(segments[0])) {
+    // A file named like a reserved folder would block that folder too.
+    target.refused = 'reserved folder';
+  }
+  return target;
 }
 
 /** The free-space figure of the storage information, when it holds a usable number. */
@@ -52,11 +72,9 @@ export class VnDownloadService {
 
   async downloadFile(path: string, title: string, md5 = ''): Promise<DownloadResult> {
     if (environment.webos2) return 0;
-    const folder = normaliseFolder(path);
-    const destFile = storePath({ file_path: folder, file_title: title });
-    const problem = mediaTargetProblem(destFile);
-    if (problem) {
-      console.error('Download refused (' + problem + '): ' + destFile);
+    const { folder, storePath: destFile, refused } = mediaTarget({ file_path: path, file_title: title });
+    if (refused) {
+      console.error('Download refused (' + refused + '): ' + destFile);
       return 0;
     }
     await this.passGate();

@@ -10,7 +10,6 @@ import {
   findPlaylistSchedule,
   findWeeklySchedule,
   isDeviceSchedule,
-  mediaTarget,
   sortByPriority,
   stringToDate,
   stringToDatetime,
@@ -411,27 +410,6 @@ describe('findEndTime and item order', () => {
     const items = () => [item('one', 1), item('three', '3'), item('twoA', 2), item('twoB', '2'), item('odd', 'x')];
     expect(sortByPriority(items(), true).map((i) => i.content_id)).toEqual(['three', 'twoA', 'twoB', 'one', 'odd']);
     expect(sortByPriority(items(), false).map((i) => i.content_id)).toEqual(['one', 'twoA', 'twoB', 'three', 'odd']);
-  });
-});
-
-describe('mediaTarget', () => {
-  it.each([
-    ['media', 'a.png', 'media', 'media/a.png', undefined],
-    ['', 'a.png', '', 'a.png', undefined],
-    ['//media///2024/', 'a b #1.mp4', 'media/2024', 'media/2024/a b #1.mp4', undefined],
-    ['/apk', 'tamvet-debug.apk', 'apk', 'apk/tamvet-debug.apk', 'reserved folder'],
-    ['capture', 'shot.png', 'capture', 'capture/shot.png', 'reserved folder'],
-    ['', 'apk', '', 'apk', undefined],
-    ['apks', 'a.png', 'apks', 'apks/a.png', undefined],
-    ['media/../apk', 'a.apk', 'media/../apk', 'media/../apk/a.apk', 'relative segment'],
-    ['./media', 'a.png', './media', './media/a.png', 'relative segment'],
-    ['media', '..', 'media', 'media/..', 'relative segment'],
-    ['media\\x', 'a.png', 'media\\x', 'media\\x/a.png', 'invalid character'],
-    ['media', 'a\0.png', 'media', 'media/a\0.png', 'invalid character'],
-    ['media', '', 'media', 'media/', 'no file name'],
-  ])('%j + %j', (file_path, file_title, folder, storePath, refused) => {
-    const target = mediaTarget({ file_path, file_title });
-    expect(target).toEqual({ folder, title: file_title, storePath, ...(refused ? { refused } : {}) });
   });
 });
 

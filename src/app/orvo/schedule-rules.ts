@@ -609,40 +609,4 @@ export function snapshotOf<T>(record: T): T {
   return record === undefined ? record : (JSON.parse(JSON.stringify(record)) as T);
 }
 
-// --- media targets ------------------------------------------------------------------------------
 
-const RESERVED_STORE_FOLDERS = ['apk', 'capture'];
-
-/** Where an item's file goes in the content store, or why it may not go there. */
-export interface MediaTarget {
-  /** The item's folder without leading or repeated "/". */
-  folder: string;
-  title: string;
-  /** Folder and title joined with "/". */
-  storePath: string;
-  /** Why the target is refused; absent when it may be written. */
-  refused?: string;
-}
-
-/** The store target of an item from the server: folder normalised, unsafe or reserved targets refused. */
-export function mediaTarget(item: ContentItem): MediaTarget {
-  const path = typeof item.file_path === 'string' ? item.file_path : '';
-  const title = typeof item.file_title === 'string' ? item.file_title : '';
-  const folder = path
-    .split('/')
-    .filter((segment) => segment !== '')
-    .join('/');
-  const storePath = folder === '' ? title : folder + '/' + title;
-  const target: MediaTarget = { folder, title, storePath };
-  const segments = storePath.split('/');
-  if (title === '') {
-    target.refused = 'no file name';
-  } else if (storePath.includes('\\') || storePath.includes('\0')) {
-    target.refused = 'invalid character';
-  } else if (segments.some((s) => s === '.' || s === '..' || s === '')) {
-    target.refused = 'relative segment';
-  } else if (RESERVED_STORE_FOLDERS.includes(segments[0]) && segments.length > 1) {
-    target.refused = 'reserved folder';
-  }
-  return target;
-}

@@ -8,6 +8,7 @@ import { VnDeviceService } from '../device/vn-device.service';
 import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
+import { storePath } from '../device/vn-storage.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
 import { HttpService } from '../services/http.service';
 import { VnBootstrapService } from '../services/vn-bootstrap.service';
@@ -504,21 +505,18 @@ export class VnSignageService implements OnDestroy {
   // --- internals ----------------------------------------------------------------------------------
 
   private requestFile(item: ContentItem): void {
-    const target = rules.mediaTarget(item);
-    if (target.refused) {
-      console.error('Download refused (' + target.refused + '): ' + target.storePath);
-      return;
-    }
+    const path = typeof item.file_path === 'string' ? item.file_path : '';
+    const title = typeof item.file_title === 'string' ? item.file_title : '';
     let pending: Promise<unknown>;
     try {
-      pending = this.download.downloadFile(target.folder, target.title, '');
+      pending = this.download.downloadFile(path, title, '');
     } catch (err) {
-      console.error('Download error:' + target.storePath, err);
+      console.error('Download error:' + storePath({ file_path: path, file_title: title }), err);
       return;
     }
     Promise.resolve(pending).then(
       () => (item.exists = true),
-      (err: unknown) => console.error('Download error:' + target.storePath, err),
+      (err: unknown) => console.error('Download error:' + storePath({ file_path: path, file_title: title }), err),
     );
   }
 
