@@ -1,11 +1,16 @@
 /**
  * The simulated site on the command line:
  *   npm run sim -- [--scenario FILE] [--variant orvo|general] [--without PART,...] [--profile P]
- * Prints "listening NAME URL" for each part, then "ready"; stops on SIGINT or SIGTERM.
+ * Without --scenario it plays the demo scenario (sim/scenarios/demo.json). Prints "listening NAME URL" for each
+ * part, then "ready", then one line per playback report the agent receives; stops on SIGINT or SIGTERM.
  */
+import { fileURLToPath } from 'node:url';
+
 import { DEVICE_PROFILES, type DeviceProfile } from './device/host';
 import { PART_NAMES, type PartName } from './part';
 import { startSite, type SiteOptions } from './site';
+
+const DEMO_SCENARIO = fileURLToPath(new URL('./scenarios/demo.json', import.meta.url));
 
 function usage(msg: string): never {
   process.stderr.write(`${msg}\nusage: npm run sim -- [--scenario FILE] [--variant orvo|general] ` +
@@ -53,12 +58,29 @@ function parse(argv: string[]): SiteOptions {
   return o;
 }
 
-const site = await startSite(parse(process.argv.slice(2))).catch((err: Error) => {
+const options = parse(process.argv.slice(2));
+options.scenario ??= DEMO_SCENARIO;
+const site = await startSite(options).catch((err: Error) => {
   process.stderr.write(`cannot start the site: ${err.message}\n`);
   process.exit(1);
 });
 for (const [name, url] of Object.entries(site.urls)) process.stdout.write(`listening ${name} ${url}\n`);
 process.stdout.write('ready\n');
+
+// The playback reports the agent receives, as they arrive.
+let seen = 0;
+const reports = setInterval(() => {
+  for (const frame of site.agent?.received() ?? []) {
+    if (frame.seq <= seen) continue;
+    seen = frame.seq;
+    const m = frame.data as { type?: unknown; cmd?: unknown; data?: { contentInfo?: { content_id?: unknown; file_title?: unknown }; file?: unknown } };
+    if (m?.type !== 'playlist') continue;
+    const info = m.data?.contentInfo;
+    process.stdout.write(`agent received ${String(m.cmd)} ${String(info?.content_id)} ${String(info?.file_title)}` +
+      (m.data?.file ? ` from ${String(m.data.file)}` : '') + '\n');
+  }
+}, 500);
+reports.unref();
 
 let stopping = false;
 const shutdown = () => {

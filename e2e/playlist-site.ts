@@ -1,0 +1,231 @@
+/**
+ * Helpers of the playlist browser tests: schedule records for the simulated server, a player booted on a paused
+ * page clock (so the engine's 6 s tick and 60 s poll fall at known moments), and the playback reports the agent
+ * received.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Site } from '../sim/site';
+import { REPO_ROOT } from '../sim/site';
+import type { OpenOptions, Player, SiteFixture } from './harness';
+
+export const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
+export const LOCAL = 'http://127.0.0.1:18888/';
+export const SERVER = 'http://127.0.0.1:8081/';
+export const TICK_MS = 6000;
+export const POLL_MS = 60000;
+
+const DEFAULT_CMS = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', 'default.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
+
+/** The server's default records with this device list for every device name. */
+export function cmsWith(schedules: unknown[]): Record<string, unknown> {
+  return { ...structuredClone(DEFAULT_CMS), playlists: { '*': schedules } };
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date text "dd/MM/yyyy" of a moment. */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear();
+}
+
+/** Local time text "HH:MM:SS" of a moment. */
+export function timeText(ms: number): string {
+  const d = new Date(ms);
+  return two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
+}
+
+export interface ItemFields {
+  id: string;
+  priority: number;
+  duration: number | string;
+  path?: string;
+  title?: string;
+  type?: string;
+  contentType?: string;
+  url?: string;
+}
+
+export function item(s: ItemFields): Record<string, unknown> {
+  return {
+    content_id: s.id,
+    content_type: s.contentType ?? 'file',
+    priority: s.priority,
+    duration: s.duration,
+    file_id: 'f-' + s.id,
+    file_path: s.path ?? '',
+    file_title: s.title ?? '',
+    file_size: 1000,
+    file_type: s.type ?? 'image',
+    url: s.url ?? '',
+  };
+}
+
+export interface ScheduleFields {
+  name: string;
+  template: string;
+  type: 'Once' | 'Schedule' | 'Loop' | 'Default';
+  items: Record<string, unknown>[];
+  /** Start and end moments (page clock); the start is an hour before `now` unless given. */
+  now: number;
+  start?: number;
+  end?: number;
+  priority?: number;
+}
+
+export function schedule(s: ScheduleFields): Record<string, unknown> {
+  const start = s.start ?? s.now - 3600_000;
+  return {
+    name: s.name,
+    template: s.template,
+    priority: s.priority ?? 1,
+    start_date: dateText(start),
+    start_time: timeText(start),
+    end_date: s.end === undefined ? '' : dateText(s.end),
+    end_time: s.end === undefined ? '' : timeText(s.end),
+    duration: '',
+    recurrence: { type: s.type, weekly_interval: [], daily_interval: '' },
+    zones: [{ name: 'MainZone', type: '', schedule: s.items }],
+    fit: { image: '3', video: '3' },
+    effect: '',
+    time_slot: '1',
+  };
+}
+
+/** Copies fixture files into the device's content store. */
+export async function storeFixtures(fixture: SiteFixture, ...paths: string[]): Promise<void> {
+  for (const path of paths) await fixture.admin.putStoreFile(path, readFileSync(join(FIXTURES, path)));
+}
+
+/** A whole second a little ahead of now, for the page clock to pause at. */
+export function nextBoot(): number {
+  return Math.ceil(Date.now() / 1000) * 1000 + 2000;
+}
+
+export interface Booted {
+  p: Player;
+  /** The page clock when the engine started: its tick runs at P + 6 s, 12 s, ..., its poll at P + 60 s, ... */
+  P: number;
+}
+
+/**
+ * Opens the player on a page clock paused at a whole second P, lets it boot (the engine starts at P), connects the
+ * control channel, and stops just before the first poll (P + 59 s).
+ */
+export async function bootPaused(
+  fixture: SiteFixture,
+  opts: Pick<OpenOptions, 'initScripts' | 'viewport'> & { at?: number } = {},
+): Promise<Booted> {
+  const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 } });
+  const P = opts.at ?? nextBoot();
+  await p.page.clock.pauseAt(P);
+  for (const content of opts.initScripts ?? []) await p.context.addInitScript({ content });
+  await p.goto(fixture.site.urls.page);
+  await p.waitForConsole('=======orvo home init======', { timeout: 15_000 });
+  await p.page.clock.runFor(1000);
+  await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
+  await p.page.clock.runFor(POLL_MS - 1000 - 1000);
+  return { p, P };
+}
+
+/** Runs the page clock and lets what the page does in answer (store checks, loads, reports) happen. */
+export async function advance(p: Player, ms: number, settleMs = 60): Promise<void> {
+  await p.page.clock.runFor(ms);
+  await p.settle(settleMs);
+}
+
+export interface Report {
+  seq: number;
+  cmd: 'NowPlayingAssetInfo' | 'EndPlayingAssetInfo';
+  room: unknown;
+  /** Page clock of the report. */
+  time: number;
+  zone: unknown;
+  file: unknown;
+  contentStatus: { inStorage: boolean; httpStreaming: boolean };
+  contentInfo: Record<string, unknown>;
+  id: unknown;
+}
+
+/** The playback reports the agent received, oldest first. */
+export function reports(site: Site): Report[] {
+  const out: Report[] = [];
+  for (const frame of site.agent?.received() ?? []) {
+    const m = frame.data as { type?: string; cmd?: Report['cmd']; room?: unknown; data?: Record<string, unknown> };
+    if (m?.type !== 'playlist' || !m.data) continue;
+    const info = m.data['contentInfo'] as Record<string, unknown>;
+    out.push({
+      seq: frame.seq,
+      cmd: m.cmd!,
+      room: m.room,
+      time: Date.parse(String(m.data['time'])),
+      zone: m.data['zone'],
+      file: m.data['file'],
+      contentStatus: m.data['contentStatus'] as Report['contentStatus'],
+      contentInfo: info,
+      id: info?.['content_id'],
+    });
+  }
+  return out;
+}
+
+/** Waits until a report matching the test has arrived; fails with what did arrive. */
+export async function waitReport(site: Site, match: (r: Report) => boolean, timeout = 10_000): Promise<Report> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = reports(site).find(match);
+    if (found) return found;
+    if (Date.now() > deadline) {
+      throw new Error('no such report; received:\n' + reports(site).map(line).join('\n'));
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export function line(r: Report): string {
+  return `${r.cmd} ${String(r.id)} @${r.time}`;
+}
+
+/** The sequence of reports as "cmd id" lines, optionally only from some seq on. */
+export function sequence(site: Site, after = 0): string[] {
+  return reports(site)
+    .filter((r) => r.seq > after)
+    .map((r) => (r.cmd === 'NowPlayingAssetInfo' ? 'start ' : 'end ') + String(r.id));
+}
+
+/** What the player shows: the picture's and the video's addresses and whether the video plays. */
+export async function shown(p: Player, host: string): Promise<{ img: string | null; video: string | null; playing: boolean; picture: boolean }> {
+  return p.page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    const img = root?.querySelector('img') as HTMLImageElement | null;
+    const video = root?.querySelector('video') as HTMLVideoElement | null;
+    const imgBox = img?.closest('[hidden]');
+    const videoBox = video?.closest('[hidden]');
+    return {
+      img: img && !imgBox ? img.getAttribute('src') : null,
+      picture: !!img && !imgBox && img.complete && img.naturalWidth > 0,
+      video: video && !videoBox ? video.currentSrc || video.getAttribute('src') : null,
+      playing: !!video && !videoBox && !video.paused && video.readyState >= 2,
+    };
+  }, host);
+}
+
+/** Waits until a video of the player has played past its start. */
+export async function waitVideoPlays(p: Player, host: string, timeout = 10_000): Promise<string> {
+  const handle = await p.page.waitForFunction(
+    (sel) => {
+      const video = document.querySelector(sel)?.querySelector('video') as HTMLVideoElement | null;
+      return video && video.currentTime > 0 && video.readyState >= 2 ? video.currentSrc : null;
+    },
+    host,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as string;
+}

@@ -1,0 +1,193 @@
+/**
+ * Soak of the playlist loop: a "MONO LANDSCAPE" schedule plays SOAK_CHANGES item changes (1000 by default) on the
+ * page's paused clock. At the same point of every loop through the list the page's DOM nodes and event listeners
+ * (after a garbage collection) must not exceed their level after the first loop, nor the live timers; the heap
+ * may grow by at most 2 MB; and once the layout is destroyed no timer of its own is left.
+ * Timers are counted from outside the app: a script that the page runs before its own wraps the timer functions.
+ */
+import assert from 'node:assert/strict';
+import type { EventEmitter } from 'node:events';
+import { describe, test } from 'node:test';
+
+import type { CDPSession, ConsoleMessage } from 'playwright-core';
+
+import { useSite, type Player } from './harness';
+import { POLL_MS, bootPaused, cmsWith, item, schedule, storeFixtures } from './playlist-site';
+
+const CHANGES = Number(process.env.SOAK_CHANGES ?? 1000);
+const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
+const ITEM_MS = 1000;
+
+/** Wraps the (fake) timer functions: live timers are those set and neither fired (one-shot) nor cleared. */
+const TIMER_PROBE = `(() => {
+  const live = new Map();
+  const w = window;
+  const setT = w.setTimeout, clearT = w.clearTimeout, setI = w.setInterval, clearI = w.clearInterval;
+  const where = () => (new Error().stack || '').split('\\n').slice(3, 7).map((s) => s.trim()).join(' < ');
+  w.setTimeout = function (fn, ms, ...args) {
+    let id;
+    const run = typeof fn === 'function' ? function () { live.delete(id); return fn.apply(this, arguments); } : fn;
+    id = setT.call(w, run, ms, ...args);
+    live.set(id, { kind: 'timeout', ms, where: where() });
+    return id;
+  };
+  w.setInterval = function (fn, ms, ...args) {
+    const id = setI.call(w, fn, ms, ...args);
+    live.set(id, { kind: 'interval', ms, where: where() });
+    return id;
+  };
+  w.clearTimeout = function (id) { live.delete(id); return clearT.call(w, id); };
+  w.clearInterval = function (id) { live.delete(id); return clearI.call(w, id); };
+  Object.defineProperty(w, '__liveTimers', { value: () => Array.from(live.values()) });
+})();`;
+
+interface Timer {
+  kind: string;
+  ms: number;
+  where: string;
+}
+
+interface Sample {
+  nodes: number;
+  listeners: number;
+  heap: number;
+  timers: number;
+}
+
+const env = useSite({ variant: 'orvo', profile: 'vendor' });
+
+async function liveTimers(p: Player): Promise<Timer[]> {
+  return p.page.evaluate(() => (window as unknown as { __liveTimers: () => Timer[] }).__liveTimers());
+}
+
+async function sample(p: Player, cdp: CDPSession): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: heap.usedSize, timers: (await liveTimers(p)).length };
+}
+
+/** Counts by kind, delay and place of creation, for comparing two sets of timers. */
+function tally(timers: Timer[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const t of timers) {
+    const key = t.kind + ' ' + t.ms;
+    out.set(key, (out.get(key) ?? 0) + 1);
+  }
+  return out;
+}
+
+describe('soak of the playlist loop', () => {
+  test(`${CHANGES} item changes: no growth of nodes, listeners, timers or heap; no timer left after the layout`, async () => {
+    const site = env.site;
+    const agent = site.agent!;
+    await storeFixtures(env, 'red.png', 'blue.jpg', 'clip.webm', 'media/poster one.png');
+    const listed = [
+      item({ id: 'S1', priority: 4, duration: ITEM_MS, title: 'red.png' }),
+      item({ id: 'S2', priority: 3, duration: ITEM_MS, title: 'clip.webm', type: 'video' }),
+      item({ id: 'S3', priority: 2, duration: ITEM_MS, path: 'media', title: 'poster one.png' }),
+      item({ id: 'S4', priority: 1, duration: ITEM_MS, title: 'blue.jpg' }),
+    ];
+    const order = listed.map((i) => String(i['content_id']));
+    site.cms!.setScenario(cmsWith([schedule({ name: 'Soak', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
+
+    const { p, P } = await bootPaused(env, { initScripts: [TIMER_PROBE] });
+    const cdp = await p.context.newCDPSession(p.page);
+    await cdp.send('Performance.enable');
+    // Before any schedule: the screen the layout will hand back to, and its timers.
+    await p.page.clock.runFor(10);
+    await p.settle(200);
+    const before = await liveTimers(p);
+
+    /** The playback reports the agent received since it was last cleared: command, item and page time. */
+    const received = () =>
+      agent.received().map((f) => {
+        const m = f.data as { cmd?: string; data?: { time?: string; contentInfo?: { content_id?: string } } } | undefined;
+        return { cmd: m?.cmd, id: m?.data?.contentInfo?.content_id, time: m?.data?.time };
+      });
+
+    /**
+     * Waits for the start report of an item. The page clock moves on by 1 ms steps for the players' short start
+     * waits, never by more than half an item, so a slow store answer cannot carry the loop to the next item.
+     */
+    const started = async (id: string) => {
+      const deadline = Date.now() + 10_000;
+      let moved = 0;
+      for (;;) {
+        const start = received().find((r) => r.cmd === 'NowPlayingAssetInfo' && r.id === id);
+        if (start) return Date.parse(String(start.time));
+        assert.ok(Date.now() < deadline, `no start report of ${id} (clock moved ${moved} ms): ${JSON.stringify(received())}`);
+        await new Promise((r) => setTimeout(r, 2));
+        if (moved < ITEM_MS / 2) {
+          await p.page.clock.runFor(1);
+          moved += 1;
+        }
+      }
+    };
+
+    // The page's console lines are not collected during the loop: writing out tens of thousands of them would
+    // hold the test up and keep their arguments alive in the page.
+    const events = p.page as unknown as EventEmitter;
+    const consoleListeners = events.listeners('console') as ((msg: ConsoleMessage) => void)[];
+    events.removeAllListeners('console');
+
+    const t0 = Date.now();
+    await p.page.clock.runFor(1000);
+    // The first item went up at S; the clock runs to each item end in turn, S + k items.
+    const S = await started(order[0]);
+    const samples: Sample[] = [];
+    let endReports = 0;
+    for (let change = 1; change <= CHANGES; change++) {
+      const index = change % order.length;
+      if (index === 0) {
+        // The same point of every loop: the first item of the list is up.
+        samples.push(await sample(p, cdp));
+        await cdp.send('Runtime.discardConsoleEntries');
+      }
+      agent.clear();
+      const clock = await p.page.evaluate(() => Date.now());
+      await p.page.clock.runFor(S + change * ITEM_MS - clock);
+      await started(order[index]);
+      endReports += received().filter((r) => r.cmd === 'EndPlayingAssetInfo').length;
+    }
+    const soakMs = Date.now() - t0;
+    assert.equal(endReports, CHANGES, 'one end report per item change');
+
+    // The list leaves the server: the next poll sends the screen to the welcome note, the layout is destroyed.
+    site.cms!.setScenario(cmsWith([]));
+    for (const listener of consoleListeners) p.page.on('console', listener);
+    const now = await p.page.evaluate(() => Date.now());
+    const mark = p.console.length;
+    await p.page.clock.runFor(P + POLL_MS * Math.ceil((now - P + 1) / POLL_MS) - now);
+    await p.page.locator('app-welcome-note').waitFor({ state: 'attached', timeout: 10_000 });
+    assert.equal(await p.page.locator('app-default-landscape').count(), 0);
+    await p.waitForConsole('<-------------(default-landscape destroy)------------>', { from: mark, timeout: 10_000 });
+    // Let the page's zero-delay callbacks of the navigation run on the paused clock.
+    await p.page.clock.runFor(10);
+    await p.settle(300);
+    const after = await liveTimers(p);
+
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    const report =
+      `${CHANGES} changes in ${soakMs} ms, ${samples.length} loops; first ${JSON.stringify(first)} last ${JSON.stringify(last)}\n` +
+      `nodes ${samples.map((s) => s.nodes).join(',')}\nlisteners ${samples.map((s) => s.listeners).join(',')}\n` +
+      `timers ${samples.map((s) => s.timers).join(',')}\nheap ${samples.map((s) => Math.round(s.heap / 1024)).join(',')}`;
+    console.log(report);
+    assert.ok(samples.length >= 2, report);
+    for (const [i, s] of samples.entries()) {
+      assert.ok(s.nodes <= first.nodes, `DOM nodes grew at loop ${i}\n${report}`);
+      assert.ok(s.listeners <= first.listeners, `listeners grew at loop ${i}\n${report}`);
+      assert.ok(s.timers <= first.timers, `timers grew at loop ${i}\n${report}`);
+    }
+    assert.ok(last.heap - first.heap <= HEAP_GROWTH_LIMIT, `heap grew by ${last.heap - first.heap} bytes\n${report}`);
+    assert.deepEqual(
+      tally(after),
+      tally(before),
+      'timers before the schedule and after the layout:\n' +
+        JSON.stringify({ before, after }, null, 1),
+    );
+    assert.deepEqual(p.errors, []);
+  });
+});
