@@ -1,10 +1,15 @@
 import { Injectable } from '@angular/core';
-import { GlobalService } from '../services/global.service';
-import { VnDeviceService } from './vn-device.service';
-import { WebsocketService } from '../services/websocket.service';
+import { BehaviorSubject } from 'rxjs';
 
-// Placeholder: the full service lands with its own work.
+import { GlobalService } from '../services/global.service';
+import { WebsocketService } from '../services/websocket.service';
+import { VnDeviceService } from './vn-device.service';
+
+// The sound commands land with their own work; the layouts' mute stream is here already.
 @Injectable({ providedIn: 'root' })
 export class VnSoundService {
+  /** Mute state handed to the layouts' players: true from the start; the sound commands never change it. */
+  readonly muted$ = new BehaviorSubject<boolean>(true);
+
   constructor(readonly websocketService: WebsocketService, readonly vnDeviceService: VnDeviceService, readonly globalService: GlobalService) {}
 }

@@ -9,7 +9,6 @@ import {
   MAX_TIMER_MS,
   PlaylistLoop,
   TimerHandle,
-  muteFlags,
   parseDuration,
 } from './playlist-loop';
 
@@ -447,14 +446,6 @@ describe('PlaylistLoop', () => {
     muted.next(true);
     expect(rig.muted).toEqual([true, false]);
     expect(rig.updates$.observed || rig.next$.observed || muted.observed).toBe(false);
-  });
-
-  it('takes the mute stream of the sound service; one without a stream stands for muted', () => {
-    const flags: boolean[] = [];
-    muteFlags({}).subscribe((f) => flags.push(f));
-    const own = new BehaviorSubject(false);
-    muteFlags({ muted$: own }).subscribe((f) => flags.push(f));
-    expect(flags).toEqual([true, false]);
   });
 
   it('a failing relay does not escape into the timer or the stream', async () => {

@@ -1,5 +1,5 @@
 import { NgZone } from '@angular/core';
-import { Observable, Subscription, isObservable, of } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { ContentItem, FitEffect, UpdateEvent } from '../orvo/schedule-types';
@@ -173,12 +173,6 @@ export function zoneTimers(zone: NgZone): LoopTimers {
     start: (ms, run) => zone.runOutsideAngular(() => setTimeout(() => zone.run(run), ms)),
     cancel: (handle) => clearTimeout(handle),
   };
-}
-
-/** The sound service's mute stream; a service without one stands for the stream's start value, muted. */
-export function muteFlags(sound: object): Observable<boolean> {
-  const stream = (sound as { muted$?: unknown }).muted$;
-  return isObservable(stream) ? (stream as Observable<boolean>) : of(true);
 }
 
 function twoDigits(n: number): string {

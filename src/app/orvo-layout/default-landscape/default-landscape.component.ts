@@ -5,7 +5,7 @@ import { VnSignageService } from '../../orvo/vn-signage.service';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
 import { VnBootstrapService } from '../../services/vn-bootstrap.service';
 import { VnStatusService } from '../../services/vn-status.service';
-import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, muteFlags, zoneTimers } from '../playlist-loop';
+import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../playlist-loop';
 
 /** The full-screen playlist of a "MONO LANDSCAPE" schedule on the mono player. */
 @Component({
@@ -35,7 +35,7 @@ export class DefaultLandscapeComponent implements OnInit, OnDestroy {
     this.loop.connect({
       updates$: signage.needUpdate$,
       next$: monoService.monoNext$,
-      muted$: muteFlags(sound),
+      muted$: sound.muted$,
       setMuted: (flag) => monoService.setMuted(flag),
     });
   }

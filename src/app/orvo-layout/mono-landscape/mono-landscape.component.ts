@@ -5,7 +5,7 @@ import { VnSignageService } from '../../orvo/vn-signage.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { VnBootstrapService } from '../../services/vn-bootstrap.service';
 import { VnStatusService } from '../../services/vn-status.service';
-import { MONO_LANDSCAPE_POLICY, PlaylistLoop, muteFlags, zoneTimers } from '../playlist-loop';
+import { MONO_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../playlist-loop';
 
 /** The playlist of a "MONO (L)" schedule on the trailer player, above the footer band. */
 @Component({
@@ -37,7 +37,7 @@ export class MonoLandscapeComponent implements OnInit, OnDestroy {
     this.loop.connect({
       updates$: signage.needUpdate$,
       next$: trailerService.trailerNext$,
-      muted$: muteFlags(sound),
+      muted$: sound.muted$,
       setMuted: (flag) => trailerService.setMuted(flag),
     });
     this.statusEnable = status.statusEnable;
