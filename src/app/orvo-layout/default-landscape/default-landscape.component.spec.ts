@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -37,7 +38,7 @@ describe('DefaultLandscapeComponent', () => {
         { provide: VnSignageService, useValue: engine },
         { provide: VnBootstrapService, useValue: reports },
         { provide: VnStorageService, useValue: store },
-        { provide: VnSoundService, useValue: {} },
+        { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
       ],
     });
     t0 = Date.now();

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
@@ -35,7 +36,7 @@ describe('MonoLandscapeComponent', () => {
         { provide: VnBootstrapService, useValue: reports },
         { provide: VnStorageService, useValue: new FakeStore() },
         { provide: HttpService, useValue: {} },
-        { provide: VnSoundService, useValue: {} },
+        { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
       ],
     });
     status = TestBed.inject(VnStatusService);
