@@ -101,7 +101,7 @@ function setup(options: Options = {}) {
       { provide: VnDeviceService, useValue: device },
       { provide: VnNetworkService, useValue: network },
       { provide: VnPowerService, useValue: {} },
-      { provide: VnSoundService, useValue: {} },
+      { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
       { provide: VnOrvoService, useValue: orvo },
       { provide: WebsocketService, useValue: transport },
       { provide: VnStorageService, useValue: storage },
