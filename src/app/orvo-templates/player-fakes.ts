@@ -1,10 +1,13 @@
 /**
  * Stand-ins for the players' tests: a content store with delayed, held and failing answers, a recorder of
  * now-playing reports, the engine's input-mode stream, the controller command sender, and media elements
- * whose play requests succeed, throw or are refused later.
+ * whose play requests succeed, throw or are refused later; and the set-up that the players' and the relays'
+ * tests share.
  */
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { vi } from 'vitest';
 
 import { environment } from '../../environments/environment';
 import { VnStorageService } from '../device/vn-storage.service';
@@ -12,6 +15,7 @@ import { ContentItem, InputModeEvent } from '../orvo/schedule-types';
 import { VnSignageService } from '../orvo/vn-signage.service';
 import { HttpService } from '../services/http.service';
 import { VnBootstrapService } from '../services/vn-bootstrap.service';
+import { OrvoTemplatesModule } from './orvo-templates.module';
 
 export class FakeStore {
   readonly asked: string[] = [];
@@ -224,4 +228,85 @@ export function fileItem(over: Partial<ContentItem> = {}): ContentItem {
 /** The content-server address of a store path, as text. */
 export function serverOf(path: string): string {
   return environment.http + environment.content_server + '/' + path;
+}
+
+// ---- shared set-up ----
+
+export type ConsoleSpy = ReturnType<typeof vi.spyOn>;
+
+export interface ConsoleSpies {
+  errors: ConsoleSpy;
+  logs: ConsoleSpy;
+  warns: ConsoleSpy;
+}
+
+/** Silences the console; the spies record what the code under test writes. */
+export function silenceConsole(): ConsoleSpies {
+  return {
+    errors: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+    logs: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+    warns: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+  };
+}
+
+export interface PlayerBed<C, R> extends ConsoleSpies {
+  f: PlayerFakes;
+  relay: R;
+  fixture: ComponentFixture<C>;
+  player: C;
+  /** The fake clock when the player was created. */
+  t0: number;
+}
+
+/**
+ * A player under test: fake timers, a silenced console, fresh fakes, the players' module, the player's
+ * relay, then (after `prepare`) the player itself. `endPlayerBed` after each test.
+ */
+export function playerBed<C, R>(component: Type<C>, relay: Type<R>, prepare: () => void = () => undefined): PlayerBed<C, R> {
+  vi.useFakeTimers();
+  const spies = silenceConsole();
+  const f = playerFakes();
+  TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: fakeProviders(f) });
+  const theRelay = TestBed.inject(relay);
+  prepare();
+  const fixture = TestBed.createComponent(component);
+  return { f, relay: theRelay, fixture, player: fixture.componentInstance, ...spies, t0: Date.now() };
+}
+
+export function endPlayerBed(fixture: ComponentFixture<unknown>, f: PlayerFakes): void {
+  fixture.destroy();
+  f.media.restore();
+  environment.enableSound = true;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
+
+/** What a player's test reads and drives, through the fixture and the fakes of the test running. */
+export function playerPage(fixture: () => ComponentFixture<unknown>, fakes: () => PlayerFakes) {
+  const host = () => fixture().nativeElement as HTMLElement;
+  return {
+    host,
+    video: () => host().querySelector('video') as HTMLVideoElement,
+    render: () => fixture().detectChanges(),
+    advance: (ms: number) => vi.advanceTimersByTimeAsync(ms),
+    reports: () => fakes().vrk.reports,
+  };
+}
+
+export interface RelayBed<R> extends ConsoleSpies {
+  f: PlayerFakes;
+  relay: R;
+}
+
+/** A relay under test with the fakes of its services and a silenced console; `endRelayBed` after each test. */
+export function relayBed<R>(relay: Type<R>): RelayBed<R> {
+  const spies = silenceConsole();
+  const f = playerFakes();
+  TestBed.configureTestingModule({ providers: fakeProviders(f) });
+  return { f, relay: TestBed.inject(relay), ...spies };
+}
+
+export function endRelayBed(f: PlayerFakes): void {
+  f.media.restore();
+  vi.restoreAllMocks();
 }

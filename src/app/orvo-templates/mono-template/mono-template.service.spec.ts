@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-
-import { PlayerFakes, fakeProviders, fileItem, playerFakes } from '../player-fakes';
+import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../player-fakes';
 import { MonoTemplateService } from './mono-template.service';
 
 describe('MonoTemplateService', () => {
@@ -8,18 +6,8 @@ describe('MonoTemplateService', () => {
   let relay: MonoTemplateService;
   let logs: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    f = playerFakes();
-    TestBed.configureTestingModule({ providers: fakeProviders(f) });
-    relay = TestBed.inject(MonoTemplateService);
-  });
-  afterEach(() => {
-    f.media.restore();
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => ({ f, relay, logs } = relayBed(MonoTemplateService)));
+  afterEach(() => endRelayBed(f));
 
   it('an input item raises the input mode before it reaches the player; other items do not', () => {
     const order: string[] = [];

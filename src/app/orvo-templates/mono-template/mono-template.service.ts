@@ -1,21 +1,22 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
 
 import { ContentItem } from '../../orvo/schedule-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
-import { FitMode, ViewSelection, fitMode } from '../media-types';
+import { ZoneRelay } from '../zone-relay';
 
 /** Relay between the mono player and the default landscape layout. */
 @Injectable({ providedIn: 'root' })
-export class MonoTemplateService {
-  readonly monoData$ = new Subject<ContentItem>();
-  readonly templateView$ = new Subject<ViewSelection>();
-  readonly monoNext$ = new Subject<string>();
+export class MonoTemplateService extends ZoneRelay {
+  readonly monoData$ = this.items;
+  readonly templateView$ = this.views;
+  readonly monoNext$ = this.skips;
   /** The mute flag itself: true is muted. */
-  readonly monoMuted$ = new Subject<boolean>();
-  readonly overlay$ = new Subject<unknown>();
+  readonly monoMuted$ = this.mutes;
+  readonly overlay$ = this.overlays;
 
-  constructor(readonly signage: VnSignageService) {}
+  constructor(readonly signage: VnSignageService) {
+    super();
+  }
 
   toView(item: ContentItem): void {
     console.warn('toView mono-template:', item);
@@ -32,25 +33,7 @@ export class MonoTemplateService {
     this.monoData$.next(item);
   }
 
-  selectedView(selection: ViewSelection): void {
-    this.templateView$.next(selection);
-  }
-
-  setMuted(muted: boolean): void {
-    console.log('call setMuted: ' + muted);
-    this.monoMuted$.next(muted);
-  }
-
   toMonoNext(text: string): void {
-    console.log('call monoNext: ' + text);
-    this.monoNext$.next(text);
-  }
-
-  toOverlay(item: unknown): void {
-    this.overlay$.next(item);
-  }
-
-  setFit(code: unknown): FitMode {
-    return fitMode(code);
+    this.skip('call monoNext: ', text);
   }
 }

@@ -3,8 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ContentItem } from '../../orvo/schedule-types';
 import { VnStatusService } from '../../services/vn-status.service';
 import { ViewSelection } from '../media-types';
-import { OrvoTemplatesModule } from '../orvo-templates.module';
-import { PlayerFakes, fakeProviders, fileItem, playerFakes, serverOf } from '../player-fakes';
+import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../player-fakes';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';
 
@@ -22,36 +21,18 @@ describe('PosterTemplateComponent', () => {
   let t0: number;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    f = playerFakes();
-    TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: fakeProviders(f) });
-    relay = TestBed.inject(PosterTemplateService);
-    status = TestBed.inject(VnStatusService);
-    status.setPlaylistInfo([
-      { order: '1', status: 'NA' },
-      { order: 1, status: 'NA' },
-    ]);
-    fixture = TestBed.createComponent(PosterTemplateComponent);
-    player = fixture.componentInstance;
-    t0 = Date.now();
+    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(PosterTemplateComponent, PosterTemplateService, () => {
+      status = TestBed.inject(VnStatusService);
+      status.setPlaylistInfo([
+        { order: '1', status: 'NA' },
+        { order: 1, status: 'NA' },
+      ]);
+    }));
   });
+  afterEach(() => endPlayerBed(fixture, f));
 
-  afterEach(() => {
-    fixture.destroy();
-    f.media.restore();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  const host = () => fixture.nativeElement as HTMLElement;
-  const video = () => host().querySelector('video') as HTMLVideoElement;
+  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
   const img = () => host().querySelector('img') as HTMLImageElement;
-  const render = () => fixture.detectChanges();
-  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  const reports = () => f.vrk.reports;
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - t0]);
   const strip = () => status.playlistInfo$.value.map((e) => e.status);
   const start = (view: string, item: ContentItem, extra: Partial<ViewSelection> = {}) => {

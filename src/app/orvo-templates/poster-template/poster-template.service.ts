@@ -1,21 +1,22 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
 
 import { ContentItem } from '../../orvo/schedule-types';
-import { FitMode, ViewSelection, fitMode } from '../media-types';
+import { ViewSelection } from '../media-types';
+import { ZoneRelay } from '../zone-relay';
 
 /** Relay between the poster player and the portrait layouts; it holds nothing but its streams. */
 @Injectable({ providedIn: 'root' })
-export class PosterTemplateService {
-  readonly templateView = new Subject<ViewSelection>();
-  readonly poster = new Subject<ContentItem>();
-  readonly posterNext$ = new Subject<string>();
+export class PosterTemplateService extends ZoneRelay {
+  readonly templateView = this.views;
+  readonly poster = this.items;
+  readonly posterNext$ = this.skips;
   /** Not read: the poster player keeps every video muted. */
-  readonly posterMuted$ = new Subject<boolean>();
-  readonly overlay = new Subject<unknown>();
+  readonly posterMuted$ = this.mutes;
+  readonly overlay = this.overlays;
 
-  selectedView(selection: ViewSelection): void {
-    this.templateView.next(selection);
+  /** Logs the selection once the player has taken it. */
+  override selectedView(selection: ViewSelection): void {
+    super.selectedView(selection);
     console.log('selectdView:', selection);
   }
 
@@ -25,20 +26,6 @@ export class PosterTemplateService {
   }
 
   toPosterNext(text: string): void {
-    console.log('call posterNext: ' + text);
-    this.posterNext$.next(text);
-  }
-
-  setMuted(muted: boolean): void {
-    console.log('call setMuted: ' + muted);
-    this.posterMuted$.next(muted);
-  }
-
-  toOverlay(item: unknown): void {
-    this.overlay.next(item);
-  }
-
-  setFit(code: unknown): FitMode {
-    return fitMode(code);
+    this.skip('call posterNext: ', text);
   }
 }

@@ -1,10 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../orvo/schedule-types';
 import { sourceTypeText } from '../media-source';
-import { OrvoTemplatesModule } from '../orvo-templates.module';
-import { PlayerFakes, fakeProviders, fileItem, playerFakes, serverOf } from '../player-fakes';
+import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../player-fakes';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';
 
@@ -21,31 +20,11 @@ describe('TrailerTemplateComponent', () => {
   let t0: number;
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    warns = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    f = playerFakes();
-    TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: fakeProviders(f) });
-    relay = TestBed.inject(TrailerTemplateService);
-    fixture = TestBed.createComponent(TrailerTemplateComponent);
-    player = fixture.componentInstance;
-    t0 = Date.now();
+    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(TrailerTemplateComponent, TrailerTemplateService));
   });
+  afterEach(() => endPlayerBed(fixture, f));
 
-  afterEach(() => {
-    fixture.destroy();
-    f.media.restore();
-    environment.enableSound = true;
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-
-  const host = () => fixture.nativeElement as HTMLElement;
-  const video = () => host().querySelector('video') as HTMLVideoElement;
-  const render = () => fixture.detectChanges();
-  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  const reports = () => f.vrk.reports;
+  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source']]);
 
   it('a stored film: report at build with the server address, then after the check and the 5 ms wait the local one', async () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ContentItem } from '../../orvo/schedule-types';
-import { PlayerFakes, fakeProviders, fileItem, playerFakes } from '../player-fakes';
+import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../player-fakes';
 import { TrailerTemplateService } from './trailer-template.service';
 
 const wall = (priority: string | number, name: string): ContentItem =>
@@ -21,18 +21,8 @@ describe('TrailerTemplateService', () => {
   let relay: TrailerTemplateService;
   let errors: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    f = playerFakes();
-    TestBed.configureTestingModule({ providers: fakeProviders(f) });
-    relay = TestBed.inject(TrailerTemplateService);
-  });
-  afterEach(() => {
-    f.media.restore();
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => ({ f, relay, errors } = relayBed(TrailerTemplateService)));
+  afterEach(() => endRelayBed(f));
 
   it('is one instance for the application', () => {
     expect(TestBed.inject(TrailerTemplateService)).toBe(relay);

@@ -1,14 +1,14 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
 
 import { ContentItem } from '../../orvo/schedule-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HttpService } from '../../services/http.service';
-import { FitMode, ItemValue, ViewSelection, fitMode } from '../media-types';
+import { ItemValue } from '../media-types';
+import { ZoneRelay } from '../zone-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */
 @Injectable({ providedIn: 'root' })
-export class TrailerTemplateService {
+export class TrailerTemplateService extends ZoneRelay {
   /** A video-wall controller item has been begun and not yet ended. */
   videowall_started = false;
   /** Priority of the running controller item. */
@@ -20,17 +20,19 @@ export class TrailerTemplateService {
   /** Position in `content`, kept by the trailer only layout. */
   TrailerIdx = 0;
 
-  readonly trailerData$ = new Subject<ContentItem>();
-  readonly templateView$ = new Subject<ViewSelection>();
-  readonly trailerNext$ = new Subject<string>();
+  readonly trailerData$ = this.items;
+  readonly templateView$ = this.views;
+  readonly trailerNext$ = this.skips;
   /** The mute flag itself: true is muted. */
-  readonly trailerMuted$ = new Subject<boolean>();
-  readonly overlay$ = new Subject<unknown>();
+  readonly trailerMuted$ = this.mutes;
+  readonly overlay$ = this.overlays;
 
   constructor(
     readonly signage: VnSignageService,
     readonly httpService: HttpService,
-  ) {}
+  ) {
+    super();
+  }
 
   toView(item: ContentItem): void {
     console.warn('toView trailer-template:' + item?.content_type + ':vw-' + this.videowall_started, item);
@@ -42,26 +44,8 @@ export class TrailerTemplateService {
     this.trailerData$.next(item);
   }
 
-  selectedView(selection: ViewSelection): void {
-    this.templateView$.next(selection);
-  }
-
-  setMuted(muted: boolean): void {
-    console.log('call setMuted: ' + muted);
-    this.trailerMuted$.next(muted);
-  }
-
   toTrailerNext(text: string): void {
-    console.log('call trailerNext: ' + text);
-    this.trailerNext$.next(text);
-  }
-
-  toOverlay(item: unknown): void {
-    this.overlay$.next(item);
-  }
-
-  setFit(code: unknown): FitMode {
-    return fitMode(code);
+    this.skip('call trailerNext: ', text);
   }
 
   private controllerAndInput(item: ContentItem): void {
