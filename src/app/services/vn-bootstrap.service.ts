@@ -238,22 +238,7 @@ export class VnBootstrapService {
     const mac = this.network.mac();
     const ip = this.network.ip();
     if (!this.device.hasName()) {
-      if (!ip) {
-        console.error('room name and ip not found');
-        return;
-      }
-      console.error('No room name, but ip found ' + ip);
-      this.send({
-        type: 'id',
-        cmd: 'connect',
-        local: true,
-        mac,
-        ip,
-        software: this.device.ver(),
-        os: this.device.vendor(),
-        vorlet: 1,
-        app: String(environment.app_version),
-      });
+      this.sendUnnamed(mac, ip, { os: this.device.vendor(), vorlet: 1 });
       return;
     }
     const name = this.device.name();
@@ -274,25 +259,31 @@ export class VnBootstrapService {
     this.didWsOpended = true;
   }
 
+  /** An unnamed device announces itself by its address; without one it stays silent. */
+  private sendUnnamed(mac: string, ip: string, extra: Partial<ControlMessage>): void {
+    if (!ip) {
+      console.error('room name and ip not found');
+      return;
+    }
+    console.error('No room name, but ip found ' + ip);
+    this.send({
+      type: 'id',
+      cmd: 'connect',
+      local: true,
+      mac,
+      ip,
+      software: this.device.ver(),
+      ...extra,
+      app: String(environment.app_version),
+    });
+  }
+
   /** The health check's ping. */
   send_ping(): void {
     const mac = this.network.mac();
     const ip = this.network.ip();
     if (!this.device.hasName()) {
-      if (!ip) {
-        console.error('room name and ip not found');
-        return;
-      }
-      console.error('No room name, but ip found ' + ip);
-      this.send({
-        type: 'id',
-        cmd: 'connect',
-        local: true,
-        mac,
-        ip,
-        software: this.device.ver(),
-        app: String(environment.app_version),
-      });
+      this.sendUnnamed(mac, ip, {});
       return;
     }
     const name = this.device.name();
