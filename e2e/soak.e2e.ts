@@ -12,71 +12,14 @@ import { describe, test } from 'node:test';
 import type { CDPSession, ConsoleMessage } from 'playwright-core';
 
 import { useSite, type Player } from './harness';
+import { TIMER_PROBE, liveTimers, sample, tally, type Sample } from './page-counts';
 import { POLL_MS, bootPaused, cmsWith, item, schedule, storeFixtures } from './playlist-site';
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 1000);
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
 const ITEM_MS = 1000;
 
-/** Wraps the (fake) timer functions: live timers are those set and neither fired (one-shot) nor cleared. */
-const TIMER_PROBE = `(() => {
-  const live = new Map();
-  const w = window;
-  const setT = w.setTimeout, clearT = w.clearTimeout, setI = w.setInterval, clearI = w.clearInterval;
-  const where = () => (new Error().stack || '').split('\\n').slice(3, 7).map((s) => s.trim()).join(' < ');
-  w.setTimeout = function (fn, ms, ...args) {
-    let id;
-    const run = typeof fn === 'function' ? function () { live.delete(id); return fn.apply(this, arguments); } : fn;
-    id = setT.call(w, run, ms, ...args);
-    live.set(id, { kind: 'timeout', ms, where: where() });
-    return id;
-  };
-  w.setInterval = function (fn, ms, ...args) {
-    const id = setI.call(w, fn, ms, ...args);
-    live.set(id, { kind: 'interval', ms, where: where() });
-    return id;
-  };
-  w.clearTimeout = function (id) { live.delete(id); return clearT.call(w, id); };
-  w.clearInterval = function (id) { live.delete(id); return clearI.call(w, id); };
-  Object.defineProperty(w, '__liveTimers', { value: () => Array.from(live.values()) });
-})();`;
-
-interface Timer {
-  kind: string;
-  ms: number;
-  where: string;
-}
-
-interface Sample {
-  nodes: number;
-  listeners: number;
-  heap: number;
-  timers: number;
-}
-
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
-
-async function liveTimers(p: Player): Promise<Timer[]> {
-  return p.page.evaluate(() => (window as unknown as { __liveTimers: () => Timer[] }).__liveTimers());
-}
-
-async function sample(p: Player, cdp: CDPSession): Promise<Sample> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: metric('Nodes'), listeners: metric('JSEventListeners'), heap: heap.usedSize, timers: (await liveTimers(p)).length };
-}
-
-/** Counts by kind, delay and place of creation, for comparing two sets of timers. */
-function tally(timers: Timer[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const t of timers) {
-    const key = t.kind + ' ' + t.ms;
-    out.set(key, (out.get(key) ?? 0) + 1);
-  }
-  return out;
-}
 
 describe('soak of the playlist loop', () => {
   test(`${CHANGES} item changes: no growth of nodes, listeners, timers or heap; no timer left after the layout`, async () => {
