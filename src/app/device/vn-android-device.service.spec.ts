@@ -1,44 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/global.service';
-import { VendorFn } from '../services/platform';
+import { Answer, vendorApi } from '../../testing/fake-vendor-api';
 import { VnAndroidDeviceService } from './vn-android-device.service';
-
-type Answer = { ok: unknown } | { fail: unknown } | { throws: unknown } | 'silent' | 'ok-then-fail' | 'fail-then-ok';
-
-interface Call {
-  name: string;
-  args: unknown[];
-}
-
-/** A vendor API object whose every function records its call and answers as told. */
-function vendorApi(answer: (name: string) => Answer = () => ({ ok: 'value' })) {
-  const calls: Call[] = [];
-  const api = new Proxy({} as Record<string, VendorFn>, {
-    get: (_t, name: string) =>
-      (...all: unknown[]) => {
-        const success = all[all.length - 2] as (v: unknown) => void;
-        const failure = all[all.length - 1] as (e: unknown) => void;
-        calls.push({ name, args: all.slice(0, -2) });
-        const a = answer(name);
-        if (a === 'silent') return;
-        if (a === 'ok-then-fail') {
-          success('first');
-          failure('second');
-          return;
-        }
-        if (a === 'fail-then-ok') {
-          failure('first');
-          success('second');
-          return;
-        }
-        if ('ok' in a) success(a.ok);
-        else if ('fail' in a) failure(a.fail);
-        else throw a.throws;
-      },
-  });
-  return { api, calls };
-}
 
 function fakeGlobal(over: Record<string, unknown> = {}): GlobalService {
   return {
