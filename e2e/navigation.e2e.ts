@@ -330,11 +330,20 @@ describe('system screens', () => {
   }
 
   test('home screen: waiting message, then the address and the time of the engine\'s last report', async () => {
-    // The device named after its address waits at home; the server holds for that name what the device plays.
-    serve({ [IP]: [LOBBY] });
-    const p = await openUnnamed('orvo-nav', [LOBBY], true);
-    // The navigator shown first creates the engine.
-    const origin = await pageTimeOf(p, await p.waitForConsole('name not found', { type: 'error' }));
+    // The device named after its address waits at home; the server holds for that name what the device stores.
+    // The engine, created by the first home screen, learns the address before the navigator names the device, so
+    // no refresh is due: each poll that finds the list unchanged only reports to the home screen.
+    const startsAt = Date.now() + 30_000;
+    const [start_date, start_time] = dateAndTime(startsAt);
+    const lobby = { ...LOBBY, start_date, start_time };
+    serve({ [IP]: [lobby] });
+    const p = await openUnnamed('', [lobby], true);
+    const origin = await started(p);
+    await p.waitForConsole(`ip address: ${IP}`, { type: 'log' });
+    const mark = p.console.length;
+    await runTo(p, startsAt + 1000 + TICK_MS);
+    await p.waitForConsole('<==========(orvo init-error destroy)======>', { type: 'error', from: mark });
+    const homeAt = await pageTimeOf(p, await p.waitForConsole('=======orvo home init======', { type: 'error', from: mark }));
     const h1 = 'app-home .home-box h1';
     const h2 = 'app-home .home-box h2';
     assert.ok(await until(async () => (await text(p, h1)) !== ''), 'no home screen');
@@ -346,7 +355,7 @@ describe('system screens', () => {
       return yyyy ? new Date(+yyyy, +mm - 1, +dd, +hh, +mi, +ss).getTime() : NaN;
     };
     let last = await shownTime();
-    assert.ok(Math.abs(last - origin) < 2000, `home created ${new Date(last)}, page time ${new Date(origin)}: "${await text(p, h2)}"`);
+    assert.ok(Math.abs(last - homeAt) < 2000, `home created ${new Date(last)}, page time ${new Date(homeAt)}: "${await text(p, h2)}"`);
 
     const changed = `Home Contents was not set yet!, wait for contents for ${IP}`;
     for (const round of [1, 2]) {
