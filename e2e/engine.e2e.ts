@@ -200,7 +200,7 @@ describe('cinema schedule engine on the simulated site', () => {
 
     // Images and videos of both zones, the folder "//media/" read as "media"; the web page is not a file.
     await storeHolds(LOBBY_FILES);
-    assert.ok(e.p.has('Not a file app'), e.p.dump());
+    await e.p.waitForConsole('Not a file app');
     for (const path of LOBBY_FILES) {
       assert.deepEqual(await env.admin.readDeviceFile(STORE + path), fixture(path), path);
       const served = await fetch(localAddress(path));
@@ -313,8 +313,9 @@ describe('cinema schedule engine on the simulated site', () => {
         assert.equal(transfers.length, LOBBY_FILES.length);
         const removals = calls.filter((c) => /^entry\.remove/.test(c.name) && /(old|leftover\.txt)\/?$/.test(String(c.args[0])));
         assert.equal(removals.length, purged ? 2 : 0, JSON.stringify(removals));
-        assert.equal(e.p.has('All files removed successfully'), purged, e.p.dump());
+        if (!purged) assert.ok(!e.p.has('All files removed successfully'), e.p.dump());
         if (purged) {
+          await e.p.waitForConsole('All files removed successfully');
           assert.ok(Math.max(...removals.map((c) => c.seq)) < Math.min(...transfers.map((c) => c.seq)), 'fetched before the purge');
         }
       });

@@ -62,7 +62,7 @@ describe('main-road playlist layouts', () => {
     const S = await firstPoll(p, P);
 
     await waitReport(site, (r) => r.id === 'IM');
-    assert.ok(p.has('<-------------(default-landscape init)------------>', 'error'), p.dump());
+    await p.waitForConsole('<-------------(default-landscape init)------------>', { type: 'error' });
     let screen = await shown(p, DEFAULT_HOST);
     assert.equal(screen.img, LOCAL + 'media/poster%20one.png');
     await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, DEFAULT_HOST);
@@ -199,7 +199,7 @@ describe('main-road playlist layouts', () => {
     const { p } = await bootPaused(env, { at: P });
     const S = await firstPoll(p, P);
     await waitReport(site, (r) => r.id === 'a1');
-    assert.ok(p.has('<-------------(mono-landscape init)------------>', 'error'), p.dump());
+    await p.waitForConsole('<-------------(mono-landscape init)------------>', { type: 'error' });
 
     await advance(p, 20000);
     const b1 = await waitReport(site, (r) => r.id === 'b1');

@@ -1,19 +1,19 @@
 /**
  * Browser tests of the cinema navigation and system screens: the template name of the schedule in force picks the
  * layout route, and the home, init-error and welcome-note screens cover a device without a usable name or without
- * a playlist. The page runs on playwright's clock, so the engine's 6 s tick and 60 s poll pass in moments.
+ * a playlist. The page runs on playwright's clock, so the engine's 6 s tick and 60 s poll pass in moments; where a
+ * test counts ticks and polls the clock is paused from the start, so they fall at known moments.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useSite, type ConsoleLine, type Player } from './harness';
+import { POLL_MS, TICK_MS, bootPaused } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
 
 const ROOM = 'Lobby 1';
 const IP = '10.20.30.40';
-const TICK_MS = 6000;
-const POLL_MS = 60000;
 const LANDSCAPE_BG = 'assets/images/orvo/nowseating/nowSeating-default.jpg';
 const PORTRAIT_BG = 'assets/images/orvo/announcement/announcementBG.jpg';
 
@@ -168,8 +168,7 @@ async function text(p: Player, selector: string): Promise<string> {
 
 describe('cinema navigation', () => {
   test('each template name on the server leads to its route within one poll and one tick, storing its hall type', async () => {
-    const p = await env.open({ clock: true, initScripts: [seed(named())] });
-    const origin = await started(p);
+    const { p, P: origin } = await bootPaused(env, { initScripts: [seed(named())] });
     let hall: string | null = null;
     let step = 0;
     for (const row of TEMPLATE_TABLE) {
@@ -204,10 +203,8 @@ describe('cinema navigation', () => {
 
   // Above, a new schedule replaces the one in force; here the server edits the schedule in force.
   test('a template edited in the schedule in force reaches its new route within one poll and one tick', async () => {
-    const p = await env.open({ clock: true, initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
     serve({ [ROOM]: [LOBBY] });
-    const origin = await started(p);
-    await p.page.clock.runFor(TICK_MS);
+    const { p, P: origin } = await bootPaused(env, { initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
     await onShow(p, 'stored schedule', 'trailer-only', 'app-trailer-only');
 
     serve({ [ROOM]: [schedule('Lobby loop', 'MONO (L)', 'C2')] });
