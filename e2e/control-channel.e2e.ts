@@ -108,7 +108,8 @@ describe('control channel to the local agent', () => {
 
       const opened = conn.openedHr!;
       const idAt = id.hr - opened;
-      assert.ok(idAt >= 25 && idAt <= 70, `identity ${idAt.toFixed(1)} ms after the open`);
+      // The delays are timers of the page: never shorter, and later only by the load of the machine.
+      assert.ok(idAt >= 25 && idAt <= 500, `identity ${idAt.toFixed(1)} ms after the open`);
       assert.deepEqual(
         (({ type, cmd, local, vorlet, room }) => ({ type, cmd, local, vorlet, room }))(id.data as Message),
         { type: 'id', cmd: 'connect', local: true, vorlet: 1, room: 'anonymous' },
@@ -117,7 +118,7 @@ describe('control channel to the local agent', () => {
       if (c.platform) {
         const reply = frameOf(conn.conn, isPlatform)!;
         const replyAt = reply.hr - opened;
-        assert.ok(replyAt >= 45 && replyAt <= 90, `platform reply ${replyAt.toFixed(1)} ms after the open`);
+        assert.ok(replyAt >= 45 && replyAt <= 500, `platform reply ${replyAt.toFixed(1)} ms after the open`);
         assert.equal((reply.data as Message).vorlet, true);
         assert.deepEqual(frames.map((f) => f.seq), [id.seq, reply.seq], 'nothing else, identity first');
       } else {

@@ -384,7 +384,8 @@
   orientation.onchange = null;
   orientation.lock = function (type) {
     return call('screen.orientation.lock', [String(type)]).then(
-      function () {
+      function (next) {
+        if (next && next.orientation) applyState(next);
         return undefined;
       },
       function (e) {
@@ -429,16 +430,20 @@
 
   // ---- state pushed by the host ----
 
+  function applyState(next) {
+    var before = state.orientation.type;
+    state = next;
+    if (state.orientation.type !== before) {
+      var change = new Event('change');
+      if (typeof orientation.onchange === 'function') orientation.onchange(change);
+      orientation.dispatchEvent(change);
+    }
+  }
+
   if (typeof EventSource === 'function') {
     var events = new EventSource(HOST + '/bridge/events');
     events.addEventListener('state', function (ev) {
-      var before = state.orientation.type;
-      state = JSON.parse(ev.data);
-      if (state.orientation.type !== before) {
-        var change = new Event('change');
-        if (typeof orientation.onchange === 'function') orientation.onchange(change);
-        orientation.dispatchEvent(change);
-      }
+      applyState(JSON.parse(ev.data));
     });
     events.addEventListener('reload', function () {
       location.reload();

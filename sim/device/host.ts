@@ -481,7 +481,8 @@ export class DeviceHost implements SitePart {
           this.state.orientation.type = orientationType(t);
           this.pushState();
         }
-        return null;
+        // The page applies the state before the lock resolves, as a browser turns the screen first.
+        return this.bridgeState();
       }
       case 'screen.orientation.unlock':
         return null;
