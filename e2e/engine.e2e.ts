@@ -352,6 +352,8 @@ describe('cinema schedule engine on the simulated site', () => {
     for (const room of [['Hall 1', 'Hall 2'], []]) {
       test(`a stored room name that is a list (${JSON.stringify(room)}) holds the gate and announces the device unnamed`, async () => {
         const e = await launch({ room });
+        // The address is known before the channel opens (without one the unnamed device stays silent).
+        await e.p.waitForConsole('ip address: 127.0.0.1');
         await connectAgent(e);
         await e.p.waitForConsole('No room name, but ip found 127.0.0.1', { type: 'error' });
         assert.ok(e.p.has('Not found device name yet, check_device_name'), e.p.dump());
