@@ -10,8 +10,8 @@ import {
   findNextSchedule,
   findPlaylistSchedule,
   snapshotOf,
-} from '../src/app/orvo/schedule-rules';
-import type { ContentItem, ScheduleRecord, Zone } from '../src/app/orvo/schedule-types';
+} from '../src/app/shared/schedule/schedule-rules';
+import type { ContentItem, ScheduleRecord, Zone } from '../src/app/shared/content-types';
 
 const TARGET_MS = 5;
 

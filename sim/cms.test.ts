@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { readJsonpText } from '../src/app/services/jsonp-text';
+import { readJsonpText } from '../src/app/services/server/jsonp-text';
 import { startCms, type Cms } from './cms';
 import { close, listen, rawPathOf } from './http-util';
 

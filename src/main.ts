@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AndroidAppModule } from './app/app.module';
-import { BRIDGE_READY_EVENT, BRIDGE_SCRIPT, DirectoryEntry, requestPersistentFileSystem } from './app/services/platform';
+import { BRIDGE_READY_EVENT, BRIDGE_SCRIPT, DirectoryEntry, requestPersistentFileSystem } from './app/services/platform/platform';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -44,19 +44,19 @@ import { ScheduleService } from './orvo/schedule.service';
 import { VnOrvoService } from './orvo/vn-orvo.service';
 import { VnSignageService } from './orvo/vn-signage.service';
 import { WelcomeNoteService } from './orvo/welcome-note.service';
-import { GlobalService } from './services/global.service';
-import { HttpService } from './services/http.service';
-import { MqttService } from './services/mqtt.service';
-import { PhxSocketService } from './services/phx-socket.service';
-import { ScrollTextService } from './services/scroll-text.service';
-import { VnAnnouncement } from './services/vn-announcement.service';
-import { VnBootstrapService } from './services/vn-bootstrap.service';
-import { VnMsgService } from './services/vn-msg.service';
-import { VnStatusService } from './services/vn-status.service';
-import { VnUpgradeService } from './services/vn-upgrade.service';
-import { VnVwallService } from './services/vn-vwall.service';
-import { VnWeatherService } from './services/vn-weather.service';
-import { WebsocketService } from './services/websocket.service';
+import { GlobalService } from './services/platform/global.service';
+import { HttpService } from './services/server/http.service';
+import { MqttService } from './services/server/mqtt.service';
+import { PhxSocketService } from './services/server/phx-socket.service';
+import { ScrollTextService } from './services/channel/scroll-text.service';
+import { VnAnnouncement } from './services/channel/vn-announcement.service';
+import { VnBootstrapService } from './services/channel/vn-bootstrap.service';
+import { VnMsgService } from './services/channel/vn-msg.service';
+import { VnStatusService } from './services/channel/vn-status.service';
+import { VnUpgradeService } from './services/channel/vn-upgrade.service';
+import { VnVwallService } from './services/server/vn-vwall.service';
+import { VnWeatherService } from './services/channel/vn-weather.service';
+import { WebsocketService } from './services/channel/websocket.service';
 
 /** Every service class of the application, by the name the creation log uses. */
 const SERVICES: Record<string, Type<unknown>> = {

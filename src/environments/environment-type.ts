@@ -1,4 +1,4 @@
-import type { DirectoryEntry } from '../app/services/platform';
+import type { DirectoryEntry } from '../app/services/platform/platform';
 
 export interface Environment {
   production: boolean;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { GlobalService } from '../services/global.service';
-import { VendorFn } from '../services/platform';
+import { GlobalService } from '../services/platform/global.service';
+import { VendorFn } from '../services/platform/platform';
 
 /** The answer of one vendor or plug-in call: its value, or its error. */
 export type VendorOutcome = { ok: true; value: unknown } | { ok: false; error: unknown };

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { GlobalService } from '../services/global.service';
-import { VendorFn } from '../services/platform';
+import { GlobalService } from '../services/platform/global.service';
+import { VendorFn } from '../services/platform/platform';
 import { callVendor } from './vn-android-device.service';
 
 /** Net type codes of `getNetType`. */

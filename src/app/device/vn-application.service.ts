@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { VnStorageService } from './vn-storage.service';
 
 // Placeholder: the full service lands with its own work.

@@ -1,5 +1,5 @@
-import { VnStatusService } from '../services/vn-status.service';
-import { WebsocketService } from '../services/websocket.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 import { VnCustomjsService } from './vn-customjs.service';
 import { VnDeviceService } from './vn-device.service';
 import { VnVideoService } from './vn-video.service';

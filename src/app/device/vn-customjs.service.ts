@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { StoredValue, VnDeviceService } from './vn-device.service';
-import { VnStatusService } from '../services/vn-status.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
 import { VnVideoService } from './vn-video.service';
-import { WebsocketService } from '../services/websocket.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 
 /** Front of the display's video-level controls; here, the native content rotation. */
 @Injectable({ providedIn: 'root' })

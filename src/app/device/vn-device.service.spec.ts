@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { WebsocketService } from '../services/websocket.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 import { VnAndroidDeviceService } from './vn-android-device.service';
 import { VnDeviceService, isUsableName } from './vn-device.service';
 

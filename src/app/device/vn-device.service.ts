@@ -2,10 +2,10 @@ import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { VnStatusService } from '../services/vn-status.service';
-import { WebsocketService } from '../services/websocket.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 import { VnAndroidDeviceService } from './vn-android-device.service';
-import { webStorage } from '../services/stored-json';
+import { webStorage } from '../services/platform/web-store';
 
 /** A JSON value as it comes back from the device settings store. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };

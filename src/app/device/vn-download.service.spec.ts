@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { FakeFileSystem, joinPath } from '../../testing/fake-file-system';
 import { FREE_SPACE_THRESHOLD, VnDownloadService, mediaTarget } from './vn-download.service';
 import { VnNetworkService } from './vn-network.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { VnAndroidNetworkService } from './vn-android-network.service';
 import { VnNetworkService, browserNameOf } from './vn-network.service';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { NET_WIFI, NET_WIRED_DHCP, NET_WIRED_STATIC, VnAndroidNetworkService } from './vn-android-network.service';
 
 /** Prefix of this service's web-storage entries. */

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { VnDeviceService } from './vn-device.service';
-import { WebsocketService } from '../services/websocket.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 
 // Placeholder: the full service lands with its own work.
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { VnAndroidDeviceService } from './vn-android-device.service';
 import { VnDeviceService } from './vn-device.service';
 import { VnStorageService } from './vn-storage.service';
-import { WebsocketService } from '../services/websocket.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 
 // Placeholder: the full service lands with its own work.
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { GlobalService } from '../services/global.service';
-import { WebsocketService } from '../services/websocket.service';
+import { GlobalService } from '../services/platform/global.service';
+import { WebsocketService } from '../services/channel/websocket.service';
 import { VnDeviceService } from './vn-device.service';
 
 // The sound commands land with their own work; the layouts' mute stream is here already.

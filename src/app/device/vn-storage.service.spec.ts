@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { GlobalService } from '../services/global.service';
+import { GlobalService } from '../services/platform/global.service';
 import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fake-file-system';
 import { VnNetworkService } from './vn-network.service';
 import {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { GlobalService, LOCAL_HTTP_PORT } from '../services/global.service';
+import { GlobalService, LOCAL_HTTP_PORT } from '../services/platform/global.service';
 import {
   DirectoryEntry,
   Entry,
@@ -14,7 +14,7 @@ import {
   FileUploadResult,
   Flags,
   Metadata,
-} from '../services/platform';
+} from '../services/platform/platform';
 import { VnNetworkService } from './vn-network.service';
 
 /** Base address of the local HTTP server that serves the store to the players. */

@@ -7,8 +7,8 @@ import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { VnPropertyService } from '../device/vn-property.service';
-import { HttpService } from '../services/http.service';
-import { VnStatusService } from '../services/vn-status.service';
+import { HttpService } from '../services/server/http.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
 
 // Placeholder: the general schedule engine lands with its own work.
 @Injectable({ providedIn: 'root' })

@@ -26,7 +26,7 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
-import { ScreenFakes, fakeProviders, screenFakes } from './testing/screen-fakes';
+import { ScreenFakes, fakeProviders, screenFakes } from '../../testing/screen-fakes';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';
 import { TrailerAndShowtimeComponent } from './trailer-and-showtime/trailer-and-showtime.component';

@@ -1,4 +1,4 @@
-import { HttpService } from '../services/http.service';
+import { HttpService } from '../services/server/http.service';
 import { NOW_SHOWING_TYPE_KEY, NowShowingListService } from './now-showing-list.service';
 
 const create = () => new NowShowingListService({} as HttpService);

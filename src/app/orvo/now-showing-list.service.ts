@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { ControlMessage } from '../services/control-message';
-import { HttpService } from '../services/http.service';
-import { webStorage } from '../services/stored-json';
+import { ControlMessage } from '../services/channel/control-message';
+import { HttpService } from '../services/server/http.service';
+import { webStorage } from '../services/platform/web-store';
 
 /** Web-storage key of the hall type; it holds the plain text, not JSON. */
 export const NOW_SHOWING_TYPE_KEY = 'now-showing-type';

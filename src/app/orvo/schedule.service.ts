@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { HttpService } from '../services/http.service';
+import { HttpService } from '../services/server/http.service';
 import { VnDeviceService } from '../device/vn-device.service';
 import { VnNetworkService } from '../device/vn-network.service';
 

@@ -1,5 +1,5 @@
-import { ControlMessage } from '../services/control-message';
-import { HttpService } from '../services/http.service';
+import { ControlMessage } from '../services/channel/control-message';
+import { HttpService } from '../services/server/http.service';
 import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
 import { VnOrvoService } from './vn-orvo.service';

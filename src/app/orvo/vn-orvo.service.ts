@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ControlMessage } from '../services/control-message';
-import { HttpService } from '../services/http.service';
+import { ControlMessage } from '../services/channel/control-message';
+import { HttpService } from '../services/server/http.service';
 import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
 import { WelcomeNoteService } from './welcome-note.service';

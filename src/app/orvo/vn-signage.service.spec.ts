@@ -10,14 +10,14 @@ import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
-import { GlobalService } from '../services/global.service';
-import { HttpService } from '../services/http.service';
-import { VnBootstrapService } from '../services/vn-bootstrap.service';
-import { VnStatusService } from '../services/vn-status.service';
-import { VnUpgradeService } from '../services/vn-upgrade.service';
-import { VnVwallService } from '../services/vn-vwall.service';
-import { WebsocketService } from '../services/websocket.service';
-import { ContentItem, ScheduleRecord, UpdateEvent, Zone } from './schedule-types';
+import { GlobalService } from '../services/platform/global.service';
+import { HttpService } from '../services/server/http.service';
+import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
+import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
+import { VnVwallService } from '../services/server/vn-vwall.service';
+import { WebsocketService } from '../services/channel/websocket.service';
+import { ContentItem, ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
 import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
 
 // --- fixtures -----------------------------------------------------------------------------------

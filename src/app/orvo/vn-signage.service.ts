@@ -10,13 +10,13 @@ import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { storePath } from '../device/vn-storage.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
-import { HttpService } from '../services/http.service';
-import { VnBootstrapService } from '../services/vn-bootstrap.service';
-import { VnStatusService } from '../services/vn-status.service';
-import { VnUpgradeService } from '../services/vn-upgrade.service';
-import { VnVwallService } from '../services/vn-vwall.service';
-import * as rules from './schedule-rules';
-import { webStorage as storage } from '../services/stored-json';
+import { HttpService } from '../services/server/http.service';
+import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
+import { VnStatusService } from '../services/channel/vn-status.service';
+import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
+import { VnVwallService } from '../services/server/vn-vwall.service';
+import * as rules from '../shared/schedule/schedule-rules';
+import { webStorage as storage } from '../services/platform/web-store';
 import {
   ContentItem,
   DEFAULT_KEY,
@@ -29,7 +29,7 @@ import {
   UpdateEvent,
   UpdateType,
   Zone,
-} from './schedule-types';
+} from '../shared/content-types';
 
 /** The engine's clock; every operation reads it once. */
 export const SCHEDULE_CLOCK = new InjectionToken<() => Date>('schedule clock', {

@@ -3,8 +3,8 @@ import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
-import { ControlMessage } from '../services/control-message';
-import { webStorage } from '../services/stored-json';
+import { ControlMessage } from '../services/channel/control-message';
+import { webStorage } from '../services/platform/web-store';
 
 /** Web-storage key of the note; shared with the general variant's note service. */
 export const WELCOME_NOTE_KEY = 'WelcomeNote';

@@ -6,10 +6,10 @@ import { VnSoundService } from '../../device/vn-sound.service';
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
-import { FakeMedia, FakeStore } from '../../orvo-templates/player-fakes';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
+import { FakeMedia, FakeStore } from '../../../testing/player-fakes';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { OrvoLayoutModule } from '../orvo-layout.module';
-import { FakeLayoutEngine, FakeReportChannel, imageItem } from '../playlist-loop-fakes';
+import { FakeLayoutEngine, FakeReportChannel, imageItem } from '../../../testing/loop-fakes';
 import { DefaultLandscapeComponent } from './default-landscape.component';
 
 const LOCAL = 'http://127.0.0.1:18888/';

@@ -3,9 +3,9 @@ import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { VnSoundService } from '../../device/vn-sound.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
-import { VnStatusService } from '../../services/vn-status.service';
-import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../playlist-loop';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
+import { VnStatusService } from '../../services/channel/vn-status.service';
+import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../../shared/layouts/playlist-loop';
 
 /** The full-screen playlist of a "MONO LANDSCAPE" schedule on the mono player. */
 @Component({

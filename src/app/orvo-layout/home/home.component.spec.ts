@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { rootRoutes } from '../../app-routing.module';
-import { ScreenFakes, fakeProviders, screenFakes } from '../testing/screen-fakes';
+import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
 import { HomeComponent } from './home.component';
 
 let fakes: ScreenFakes;

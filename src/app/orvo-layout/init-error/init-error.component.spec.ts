@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { rootRoutes } from '../../app-routing.module';
 import { HomeComponent } from '../home/home.component';
-import { ScreenFakes, fakeProviders, screenFakes } from '../testing/screen-fakes';
+import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { InitErrorComponent } from './init-error.component';
 

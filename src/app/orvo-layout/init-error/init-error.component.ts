@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 
 import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 
 export const INIT_ERROR_TEMPLATE = `
 <h1 class="title">No Device Name Found : </h1>

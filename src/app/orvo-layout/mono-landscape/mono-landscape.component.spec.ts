@@ -5,13 +5,13 @@ import { provideRouter } from '@angular/router';
 import { VnSoundService } from '../../device/vn-sound.service';
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
-import { FakeMedia, FakeStore } from '../../orvo-templates/player-fakes';
+import { FakeMedia, FakeStore } from '../../../testing/player-fakes';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
-import { HttpService } from '../../services/http.service';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
-import { VnStatusService } from '../../services/vn-status.service';
+import { HttpService } from '../../services/server/http.service';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
+import { VnStatusService } from '../../services/channel/vn-status.service';
 import { OrvoLayoutModule } from '../orvo-layout.module';
-import { FakeLayoutEngine, FakeReportChannel, imageItem } from '../playlist-loop-fakes';
+import { FakeLayoutEngine, FakeReportChannel, imageItem } from '../../../testing/loop-fakes';
 import { MonoLandscapeComponent } from './mono-landscape.component';
 
 describe('MonoLandscapeComponent', () => {

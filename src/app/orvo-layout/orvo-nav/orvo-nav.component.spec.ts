@@ -7,7 +7,7 @@ import { NOW_SHOWING_TYPE_KEY } from '../../orvo/now-showing-list.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { HomeComponent } from '../home/home.component';
 import { NavEvent, OrvoNavService } from '../orvo-nav.service';
-import { ScreenFakes, fakeProviders, screenFakes } from '../testing/screen-fakes';
+import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
 import { TrailerAndShowtimeComponent } from '../trailer-and-showtime/trailer-and-showtime.component';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { WelcomeNoteComponent } from '../welcome-note/welcome-note.component';

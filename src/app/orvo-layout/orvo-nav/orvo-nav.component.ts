@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { NowShowingListService } from '../../orvo/now-showing-list.service';
-import { UpdateEvent } from '../../orvo/schedule-types';
+import { UpdateEvent } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { OrvoNavService } from '../orvo-nav.service';
 import { UNKNOWN_TEMPLATE_ROUTE, templateRouteOf } from '../template-routes';

@@ -5,8 +5,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { rootRoutes } from '../../app-routing.module';
 import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
-import { VnStatusService } from '../../services/vn-status.service';
-import { ScreenFakes, fakeProviders, screenFakes } from '../testing/screen-fakes';
+import { VnStatusService } from '../../services/channel/vn-status.service';
+import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
 import { WelcomeNoteComponent } from './welcome-note.component';
 
 let fakes: ScreenFakes;

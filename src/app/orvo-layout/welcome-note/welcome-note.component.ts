@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { VnCustomjsService } from '../../device/vn-customjs.service';
 import { VnOsdService } from '../../device/vn-osd.service';
 import { NoteLines, WelcomeNoteService, noteLines } from '../../orvo/welcome-note.service';
-import { VnStatusService } from '../../services/vn-status.service';
+import { VnStatusService } from '../../services/channel/vn-status.service';
 
 /** The value of `welcome_layout` under which the note text is shown. */
 export const ORVO_WELCOME_LAYOUT = 'layout-orvo';

@@ -3,8 +3,8 @@ import { ChangeDetectorRef, Component, DestroyRef, Inject, NgZone } from '@angul
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { VnStorageService } from '../../device/vn-storage.service';
-import { ContentItem } from '../../orvo/schedule-types';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
+import { ContentItem } from '../../shared/content-types';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import {
   MEDIA_INFO_EVENT,
   MediaAddresses,
@@ -14,9 +14,9 @@ import {
   readMediaInfo,
   sourceTypeText,
   transportType,
-} from '../media-source';
-import { LiveItem, ViewKind, appLiveItem, emptyLiveItem, fileLiveItem } from '../media-types';
-import { StreamPlayer, StreamTexts } from '../stream-player';
+} from '../../shared/players/media-source';
+import { LiveItem, ViewKind, appLiveItem, emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
+import { StreamPlayer, StreamTexts } from '../../shared/players/stream-player';
 import { MonoTemplateService } from './mono-template.service';
 
 const TEXTS: StreamTexts = {
@@ -39,7 +39,7 @@ const TEXTS: StreamTexts = {
 @Component({
   selector: 'app-mono-template',
   templateUrl: './mono-template.component.html',
-  styleUrls: ['../zone-player.css', './mono-template.component.css'],
+  styleUrls: ['../../shared/players/zone-player.css', './mono-template.component.css'],
   standalone: false,
 })
 export class MonoTemplateComponent extends StreamPlayer {

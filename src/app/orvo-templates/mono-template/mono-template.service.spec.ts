@@ -1,4 +1,4 @@
-import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../player-fakes';
+import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../../../testing/player-fakes';
 import { MonoTemplateService } from './mono-template.service';
 
 describe('MonoTemplateService', () => {

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../orvo/schedule-types';
+import { ContentItem } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
-import { ZoneRelay } from '../zone-relay';
+import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the mono player and the default landscape layout. */
 @Injectable({ providedIn: 'root' })

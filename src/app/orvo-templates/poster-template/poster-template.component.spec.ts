@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ContentItem } from '../../orvo/schedule-types';
-import { VnStatusService } from '../../services/vn-status.service';
-import { ViewSelection } from '../media-types';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../player-fakes';
+import { ContentItem } from '../../shared/content-types';
+import { VnStatusService } from '../../services/channel/vn-status.service';
+import { ViewSelection } from '../../shared/players/live-item';
+import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';
 

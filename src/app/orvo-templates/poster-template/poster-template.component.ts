@@ -1,12 +1,12 @@
 import { ChangeDetectorRef, Component, DestroyRef, NgZone } from '@angular/core';
 
 import { VnStorageService } from '../../device/vn-storage.service';
-import { ContentItem, FitCodes } from '../../orvo/schedule-types';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
-import { PlaylistOrder, VnStatusService } from '../../services/vn-status.service';
-import { MediaAddresses, StoreAnswer, mediaAddresses } from '../media-source';
-import { FitMode, LiveItem, ViewKind, ViewSelection, emptyLiveItem, fileLiveItem } from '../media-types';
-import { PlayerTexts, ZonePlayer } from '../zone-player';
+import { ContentItem, FitCodes } from '../../shared/content-types';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
+import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
+import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-source';
+import { FitMode, LiveItem, ViewKind, ViewSelection, emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
+import { PlayerTexts, ZonePlayer } from '../../shared/players/zone-player';
 import { PosterTemplateService } from './poster-template.service';
 
 const TEXTS: PlayerTexts = {
@@ -22,7 +22,7 @@ const TEXTS: PlayerTexts = {
 @Component({
   selector: 'app-poster-template',
   templateUrl: './poster-template.component.html',
-  styleUrls: ['../zone-player.css', './poster-template.component.css'],
+  styleUrls: ['../../shared/players/zone-player.css', './poster-template.component.css'],
   standalone: false,
 })
 export class PosterTemplateComponent extends ZonePlayer {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { fileItem } from '../player-fakes';
+import { fileItem } from '../../../testing/player-fakes';
 import { PosterTemplateService } from './poster-template.service';
 
 describe('PosterTemplateService', () => {

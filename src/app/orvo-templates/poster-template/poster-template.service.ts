@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../orvo/schedule-types';
-import { ViewSelection } from '../media-types';
-import { ZoneRelay } from '../zone-relay';
+import { ContentItem } from '../../shared/content-types';
+import { ViewSelection } from '../../shared/players/live-item';
+import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the poster player and the portrait layouts; it holds nothing but its streams. */
 @Injectable({ providedIn: 'root' })

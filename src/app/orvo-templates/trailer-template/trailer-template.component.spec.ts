@@ -1,9 +1,9 @@
 import { ComponentFixture } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { ContentItem } from '../../orvo/schedule-types';
-import { sourceTypeText } from '../media-source';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../player-fakes';
+import { ContentItem } from '../../shared/content-types';
+import { sourceTypeText } from '../../shared/players/media-source';
+import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';
 

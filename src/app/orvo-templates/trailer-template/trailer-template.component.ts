@@ -3,8 +3,8 @@ import { ChangeDetectorRef, Component, DestroyRef, Inject, NgZone } from '@angul
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { VnStorageService } from '../../device/vn-storage.service';
-import { ContentItem } from '../../orvo/schedule-types';
-import { VnBootstrapService } from '../../services/vn-bootstrap.service';
+import { ContentItem } from '../../shared/content-types';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import {
   MEDIA_INFO_EVENT,
   MediaAddresses,
@@ -15,9 +15,9 @@ import {
   readMediaInfo,
   sourceTypeText,
   transportType,
-} from '../media-source';
-import { LiveItem, ViewKind, appLiveItem, emptyLiveItem, fileLiveItem, liveItemOf } from '../media-types';
-import { StreamPlayer, StreamTexts } from '../stream-player';
+} from '../../shared/players/media-source';
+import { LiveItem, ViewKind, appLiveItem, emptyLiveItem, fileLiveItem, liveItemOf } from '../../shared/players/live-item';
+import { StreamPlayer, StreamTexts } from '../../shared/players/stream-player';
 import { TrailerTemplateService } from './trailer-template.service';
 
 const TEXTS: StreamTexts = {
@@ -40,7 +40,7 @@ const TEXTS: StreamTexts = {
 @Component({
   selector: 'app-trailer-template',
   templateUrl: './trailer-template.component.html',
-  styleUrls: ['../zone-player.css', './trailer-template.component.css'],
+  styleUrls: ['../../shared/players/zone-player.css', './trailer-template.component.css'],
   standalone: false,
 })
 export class TrailerTemplateComponent extends StreamPlayer {

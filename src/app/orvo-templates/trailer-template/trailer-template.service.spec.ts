@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ContentItem } from '../../orvo/schedule-types';
-import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../player-fakes';
+import { ContentItem } from '../../shared/content-types';
+import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../../../testing/player-fakes';
 import { TrailerTemplateService } from './trailer-template.service';
 
 const wall = (priority: string | number, name: string): ContentItem =>

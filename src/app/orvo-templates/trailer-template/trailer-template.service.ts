@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../orvo/schedule-types';
+import { ContentItem } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
-import { HttpService } from '../../services/http.service';
-import { ItemValue } from '../media-types';
-import { ZoneRelay } from '../zone-relay';
+import { HttpService } from '../../services/server/http.service';
+import { ItemValue } from '../../shared/players/live-item';
+import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,396 @@
+import { Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { environment } from '../../../environments/environment';
+import { VnApplicationService } from '../../device/vn-application.service';
+import { VnDeviceTileService } from '../../device/vn-device-tile.service';
+import { DeviceName, VnDeviceService } from '../../device/vn-device.service';
+import { VnFirmwareService } from '../../device/vn-firmware.service';
+import { VnInputSourceService } from '../../device/vn-input-source.service';
+import { VnNetworkService } from '../../device/vn-network.service';
+import { VnPictureService } from '../../device/vn-picture.service';
+import { VnPowerService } from '../../device/vn-power.service';
+import { VnScreenCaptureService } from '../../device/vn-screen-capture.service';
+import { VnSoundService } from '../../device/vn-sound.service';
+import { VnSplashService } from '../../device/vn-splash.service';
+import { VnStorageService } from '../../device/vn-storage.service';
+import { VnOrvoService } from '../../orvo/vn-orvo.service';
+import {
+  ControlMessage,
+  IM_DATA_TYPE_MAX,
+  IM_LIST_MAX,
+  LiveItem,
+  ROOM_NAME_MAX,
+  WeatherLocation,
+  assetReport,
+  isControlMessage,
+  isEmptyList,
+  isThenable,
+  listField,
+  textField,
+} from './control-message';
+import { GlobalService } from '../platform/global.service';
+import { maskSecrets } from './mask-secrets';
+import { VnAnnouncement } from './vn-announcement.service';
+import { VnMsgService } from './vn-msg.service';
+import { VnStatusService } from './vn-status.service';
+import { VnUpgradeService } from './vn-upgrade.service';
+import { VnWeatherService } from './vn-weather.service';
+import { WebsocketService } from './websocket.service';
+
+export const START_DELAY_MS = 500;
+export const IDENTITY_DELAY_MS = 30;
+export const PLATFORM_DELAY_MS = 50;
+export const RECONNECT_DELAY_MS = 5000;
+export const HEALTH_CHECK_MS = 60000;
+
+/** Handles one message; a promise it returns is watched for a later failure. */
+type Handler = (message: ControlMessage) => unknown;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** Remote commands that are only logged. */
+const LOGGED_COMMANDS = ['netInfo', 'netDevice', 'setNetDevice', 'vwOn', 'vwOff', 'inputChange'];
+/** Remote commands that are accepted and do nothing. */
+const IGNORED_COMMANDS = ['setStorageInfo', 'getPermission', 'setPermission', 'setDebug'];
+
+/** The control channel to the local agent: connection life cycle, dispatch of its commands, the player's reports. */
+@Injectable({ providedIn: 'root' })
+export class VnBootstrapService {
+  /** True once the named identity or ping went to the transport; false after every error or close. */
+  didWsOpended = false;
+
+  private startTimer?: Timer;
+  private reconnectTimer?: Timer;
+  private identityTimer?: Timer;
+  private platformTimer?: Timer;
+  private healthTimer?: Timer;
+
+  /** First level of dispatch, by `type`. */
+  private readonly messageTypes = new Map<string, Handler>([
+    ['remote', (m) => this.parse_remote(m)],
+    ['lg232', (m) => this.parse_remote(m)],
+    [
+      'ORVO',
+      (m) => {
+        this.logType(m);
+        return this.orvo.handleMsg(m);
+      },
+    ],
+    [
+      'announcement',
+      (m) => {
+        this.logType(m);
+        return this.announcement.handleMsg(m);
+      },
+    ],
+    [
+      'id',
+      (m) => {
+        this.logType(m);
+        return this.device.platform();
+      },
+    ],
+  ]);
+
+  /** Remote commands of types "remote" and "lg232", by `cmd`. */
+  private readonly remoteCommands = new Map<string, Handler>([
+    ['id', () => this.device.platform()],
+    ['platform', () => this.device.platform()],
+    ['setRoomNumber', (m) => this.setRoomNumber(m)],
+    ['im', (m) => this.instantMessage(m)],
+    ['weather', (m) => this.weather.weatherInfo.next(m)],
+    ['getStorageInfo', () => this.storage.getStorageInfo()],
+    ...LOGGED_COMMANDS.map((cmd): [string, Handler] => [cmd, (m) => console.warn(maskSecrets(m))]),
+    ...IGNORED_COMMANDS.map((cmd): [string, Handler] => [cmd, () => undefined]),
+  ]);
+
+  constructor(
+    readonly router: Router,
+    private readonly device: VnDeviceService,
+    private readonly network: VnNetworkService,
+    readonly power: VnPowerService,
+    readonly sound: VnSoundService,
+    private readonly orvo: VnOrvoService,
+    private readonly ws: WebsocketService,
+    private readonly storage: VnStorageService,
+    readonly firmware: VnFirmwareService,
+    readonly application: VnApplicationService,
+    readonly splash: VnSplashService,
+    private readonly msg: VnMsgService,
+    readonly screenCapture: VnScreenCaptureService,
+    readonly picture: VnPictureService,
+    readonly store: VnStorageService,
+    readonly tile: VnDeviceTileService,
+    readonly inputSource: VnInputSourceService,
+    private readonly weather: VnWeatherService,
+    private readonly status: VnStatusService,
+    readonly upgrade: VnUpgradeService,
+    private readonly announcement: VnAnnouncement,
+    readonly global: GlobalService,
+  ) {
+    this.startTimer = setTimeout(() => this.subscribe(), START_DELAY_MS);
+  }
+
+  // --- life cycle -------------------------------------------------------------------------------
+
+  /** One connection attempt. */
+  subscribe(): void {
+    clearTimeout(this.startTimer);
+    clearTimeout(this.reconnectTimer);
+    console.error('bootstrap initialized');
+    try {
+      this.ws.subscribeVrk<unknown>(
+        {
+          next: (message) => this.onMessage(message),
+          error: (err) => this.onError(err),
+          complete: () => this.onClose(),
+        },
+        { next: () => this.onOpen() },
+      );
+    } catch (err) {
+      this.onError(err);
+    }
+  }
+
+  onOpen(): void {
+    console.error('websocket opened/connected ' + this.ws.connectUrl);
+    clearTimeout(this.identityTimer);
+    this.identityTimer = setTimeout(() => this.guarded('identity', () => this.send_id(true)), IDENTITY_DELAY_MS);
+    clearTimeout(this.platformTimer);
+    if (this.network.didVenderDevice()) {
+      this.platformTimer = setTimeout(() => this.guarded('platform', () => this.device.platform()), PLATFORM_DELAY_MS);
+    }
+    this.healthCheck();
+  }
+
+  onError(err: unknown): void {
+    this.didWsOpended = false;
+    console.error('websocket error', err);
+    this.reconnectLater();
+  }
+
+  onClose(): void {
+    this.didWsOpended = false;
+    console.error('websocket closed');
+    this.reconnectLater();
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+
+  isConnected(): boolean {
+    return this.didWsOpended;
+  }
+
+  /** Arms the next check; there is only ever one chain. */
+  healthCheck(): void {
+    clearTimeout(this.healthTimer);
+    this.healthTimer = setTimeout(() => {
+      this.guarded('health check', () => {
+        if (!this.device.hasName()) {
+          this.send_ping();
+        }
+      });
+      this.healthCheck();
+    }, HEALTH_CHECK_MS);
+  }
+
+  /** The player's own messages: `room` set to the device name unless the message has a `name`; type "remote" refused. */
+  send(message: ControlMessage): void {
+    const out: ControlMessage = message.name ? message : { ...message, room: this.deviceName() };
+    if (out.type === 'remote') {
+      console.error('wrong type:', maskSecrets(out));
+      return;
+    }
+    console.log('send:', maskSecrets(out));
+    this.ws.send(out);
+  }
+
+  // --- dispatch ---------------------------------------------------------------------------------
+
+  /** Handles one incoming message; its failure, at once or later, ends that message only. */
+  onMessage(message: unknown): void {
+    try {
+      const pending = this.dispatch(message);
+      if (isThenable(pending)) {
+        pending.then(undefined, (err: unknown) => this.handlingFailed(err, message));
+      }
+    } catch (err) {
+      this.handlingFailed(err, message);
+    }
+  }
+
+  parse_remote(message: ControlMessage): unknown {
+    console.log(maskSecrets(message.cmd));
+    const handler = message.cmd === undefined ? undefined : this.remoteCommands.get(message.cmd);
+    if (!handler) {
+      return this.unhandled(message);
+    }
+    return handler(message);
+  }
+
+  // --- reports ----------------------------------------------------------------------------------
+
+  /** The identity message; `isResp` true (every caller) makes it a "connect". */
+  send_id(isResp: boolean): void {
+    const mac = this.network.mac();
+    const ip = this.network.ip();
+    if (!this.device.hasName()) {
+      this.sendUnnamed(mac, ip, { os: this.device.vendor(), vorlet: 1 });
+      return;
+    }
+    const name = this.device.name();
+    const software = this.device.ver();
+    console.log('[Android: ' + software + '] mac : ' + mac + ' ip :' + ip + ' name:' + name);
+    this.send({
+      type: 'id',
+      cmd: isResp ? 'connect' : 'resp',
+      local: isResp,
+      mac,
+      ip,
+      room: name,
+      software,
+      os: this.device.vendor(),
+      vorlet: 1,
+      app: String(environment.app_version),
+    });
+    this.didWsOpended = true;
+  }
+
+  /** An unnamed device announces itself by its address; without one it stays silent. */
+  private sendUnnamed(mac: string, ip: string, extra: Partial<ControlMessage>): void {
+    if (!ip) {
+      console.error('room name and ip not found');
+      return;
+    }
+    console.error('No room name, but ip found ' + ip);
+    this.send({
+      type: 'id',
+      cmd: 'connect',
+      local: true,
+      mac,
+      ip,
+      software: this.device.ver(),
+      ...extra,
+      app: String(environment.app_version),
+    });
+  }
+
+  /** The health check's ping. */
+  send_ping(): void {
+    const mac = this.network.mac();
+    const ip = this.network.ip();
+    if (!this.device.hasName()) {
+      this.sendUnnamed(mac, ip, {});
+      return;
+    }
+    const name = this.device.name();
+    console.log('[OS: ' + this.device.ver() + '] mac : ' + mac + ' ip :' + ip + ' name:' + name);
+    this.send({ type: 'id', cmd: 'ping', mac, ip, room: name });
+    this.didWsOpended = true;
+  }
+
+  /** "NowPlayingAssetInfo" for the item on screen. */
+  start_playlist(item: LiveItem | object | null | undefined): void {
+    this.playbackReport('NowPlayingAssetInfo', item);
+  }
+
+  /** "EndPlayingAssetInfo" for an item whose time is over. */
+  end_playlist(item: LiveItem | object | null | undefined): void {
+    this.playbackReport('EndPlayingAssetInfo', item);
+  }
+
+  weather_req(location: WeatherLocation | null | undefined): void {
+    if (!location) {
+      return;
+    }
+    this.send({
+      type: 'weather',
+      temperature: location.temp_unit,
+      country: location.country,
+      region: location.region,
+      city: location.city,
+    });
+  }
+
+  // --- internals --------------------------------------------------------------------------------
+
+  private dispatch(message: unknown): unknown {
+    console.error('onMessage:', maskSecrets(message));
+    if (isEmptyList(message)) {
+      return undefined;
+    }
+    if (!isControlMessage(message)) {
+      return this.unhandled(message);
+    }
+    const handler = message.type === undefined ? undefined : this.messageTypes.get(message.type);
+    if (!handler) {
+      return this.unhandled(message);
+    }
+    return handler(message);
+  }
+
+  private setRoomNumber(message: ControlMessage): void {
+    const room = textField(message, 'new_room', ROOM_NAME_MAX);
+    if (room === undefined) {
+      return this.refuse('new_room', message);
+    }
+    this.device.setName(room);
+    this.status.setDeviceInfo({ deviceName: room, version: String(environment.app_version) });
+  }
+
+  private instantMessage(message: ControlMessage): void {
+    if (textField(message, 'data_type', IM_DATA_TYPE_MAX) === undefined) {
+      return this.refuse('data_type', message);
+    }
+    if (listField(message, 'data', IM_LIST_MAX) === undefined) {
+      return this.refuse('data', message);
+    }
+    console.warn(maskSecrets(message));
+    this.msg.handleMsg(message);
+  }
+
+  private playbackReport(cmd: string, item: LiveItem | object | null | undefined): void {
+    if (!item) {
+      return;
+    }
+    this.send({ type: 'playlist', cmd, data: assetReport(item as LiveItem, new Date()) });
+  }
+
+  /** The name `room` is filled with; a stored name that is no usable name counts as none. */
+  private deviceName(): DeviceName {
+    return this.device.hasName() ? this.device.name() : 'anonymous';
+  }
+
+  private logType(message: ControlMessage): void {
+    console.log(maskSecrets(message.type + ' : ' + message.cmd));
+  }
+
+  /** The last row of every table: the message is logged, nothing else. */
+  private unhandled(message: unknown): void {
+    console.error(maskSecrets(message));
+  }
+
+  private refuse(field: string, message: ControlMessage): void {
+    console.error(maskSecrets(String(message.cmd)) + ': refused, bad ' + field + ':', maskSecrets(message));
+  }
+
+  private handlingFailed(err: unknown, message: unknown): void {
+    console.error('onMessage failed:', err, maskSecrets(message));
+  }
+
+  private reconnectLater(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => this.subscribe(), RECONNECT_DELAY_MS);
+  }
+
+  private guarded(label: string, task: () => void): void {
+    try {
+      task();
+    } catch (err) {
+      console.error(label + ' failed:', err);
+    }
+  }
+}

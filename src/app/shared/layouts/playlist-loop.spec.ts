@@ -1,0 +1,477 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { ContentItem, UpdateEvent } from '../content-types';
+import {
+  DEFAULT_LANDSCAPE_POLICY,
+  LoopPolicy,
+  MONO_LANDSCAPE_POLICY,
+  MAX_TIMER_MS,
+  PlaylistLoop,
+  TimerHandle,
+  parseDuration,
+} from './playlist-loop';
+
+const T0 = new Date(2026, 0, 5, 10, 0, 0).getTime();
+
+interface Sched {
+  type: string;
+  /** End as milliseconds after T0; none for no end. */
+  end?: number;
+  items: ContentItem[];
+}
+
+function items(spec: string): ContentItem[] {
+  // "a:10 b:5" = item a for 10 s, item b for 5 s; priorities count down.
+  return spec
+    .split(' ')
+    .filter(Boolean)
+    .map((part, i, all) => {
+      const [id, secs] = part.split(':');
+      return { content_id: id, priority: String(all.length - i), duration: String(Number(secs) * 1000) };
+    });
+}
+
+/** The engine as the loop sees it, with a timeline of what the loop did. */
+class Rig {
+  readonly updates$ = new Subject<UpdateEvent>();
+  readonly next$ = new Subject<string>();
+  readonly muted$ = new BehaviorSubject<boolean>(true);
+  readonly timeline: string[] = [];
+  readonly indexes: unknown[] = [];
+  readonly infos: unknown[][] = [];
+  readonly muted: boolean[] = [];
+  readonly live = new Set<TimerHandle>();
+  schedules: Record<string, Sched> = {};
+  current: string | undefined;
+  /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
+  handOver: string | undefined;
+  loop: PlaylistLoop;
+
+  constructor(policy: LoopPolicy) {
+    this.loop = this.make(policy);
+  }
+
+  make(policy: LoopPolicy): PlaylistLoop {
+    const mark = (text: string) => this.timeline.push('@' + (Date.now() - T0) / 1000 + ' ' + text);
+    const loop = new PlaylistLoop(policy, {
+      engine: {
+        findZone: () => (this.sched ? { schedule: this.sched.items } : undefined),
+        findScheduleType: () => this.sched?.type,
+        findEndTime: () => (this.sched?.end === undefined ? undefined : new Date(T0 + this.sched.end)),
+        findPlaylistFitEffect: () => ({ fit: { image: '1' }, effect: '' }),
+        expiredSchedule: () => {
+          mark('ask');
+          this.current = this.handOver;
+          if (this.current !== undefined) this.updates$.next({ type: 'signage', data: 'update' });
+        },
+      },
+      relay: {
+        selectedView: (sel) => mark('view ' + sel.view),
+        toView: (item) => mark('show ' + String(item.content_id)),
+      },
+      status: {
+        setPlaylistInfo: (entries) => this.infos.push(entries),
+        setPlaylistIndex: (index) => this.indexes.push(index),
+      },
+      reports: { end_playlist: (item) => mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-')) },
+      timers: {
+        start: (ms, run) => {
+          const handle: TimerHandle = setTimeout(() => {
+            this.live.delete(handle);
+            run();
+          }, ms);
+          this.live.add(handle);
+          return handle;
+        },
+        cancel: (handle) => {
+          clearTimeout(handle);
+          this.live.delete(handle);
+        },
+      },
+    });
+    loop.connect({
+      updates$: this.updates$,
+      next$: this.next$,
+      muted$: this.muted$,
+      setMuted: (flag) => this.muted.push(flag),
+    });
+    return loop;
+  }
+
+  get sched(): Sched | undefined {
+    return this.current === undefined ? undefined : this.schedules[this.current];
+  }
+}
+
+type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'videowall/update' | 'next' | 'other'
+  | 'destroy' | { list: string } | { current: string };
+
+interface Case {
+  name: string;
+  policy: LoopPolicy;
+  schedules: Record<string, Sched>;
+  handOver?: string;
+  /** The schedule current at initialisation: the first one unless given. */
+  start?: string;
+  /** Steps after initialisation: seconds to run, events, or changes of the engine's schedules. */
+  steps: Step[];
+  timeline: string[];
+  /** Item timers running at the end. */
+  timers: number;
+}
+
+const DL = DEFAULT_LANDSCAPE_POLICY;
+const ML = MONO_LANDSCAPE_POLICY;
+
+const cases: Case[] = [
+  {
+    name: 'plays each kept item for its duration, in the engine order, and wraps round',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: items('a:10 b:5') } },
+    steps: [25],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@15 end b', '@15 show a', '@25 end a', '@25 show b'],
+    timers: 1,
+  },
+  {
+    name: 'a list of one item ends and shows the same item again at every timer end',
+    policy: ML,
+    schedules: { A: { type: 'Loop', items: items('a:4') } },
+    steps: [8],
+    timeline: ['@0 view mono', '@0 show a', '@4 end a', '@4 show a', '@8 end a', '@8 show a'],
+    timers: 1,
+  },
+  {
+    name: 'restart on {signage, update}: keeps the index, view first, full duration anew, no end report',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: items('a:10 b:10 c:10') } },
+    steps: [13, 'signage/update', 9],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@13 view mono', '@13 show b'],
+    timers: 1,
+  },
+  {
+    name: 'restart at index 3 with a new list of 5 goes on with its item 3',
+    policy: ML,
+    schedules: { A: { type: 'Loop', items: items('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: items('p:1 q:1 r:1 s:9 t:1') } },
+    steps: [3, { current: 'B' }, 'signage/update'],
+    timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
+      '@3 view mono', '@3 show s'],
+    timers: 1,
+  },
+  {
+    name: 'restart at index 3 with a new list of 2 goes on with its item 0',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: items('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: items('p:7 q:1') } },
+    steps: [3, { current: 'B' }, 'signage/update', 7],
+    timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
+      '@3 view mono', '@3 show p', '@10 end p', '@10 show q'],
+    timers: 1,
+  },
+  {
+    name: 'default landscape restarts on {default, update}; notice, videowall and other events change nothing',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: items('a:10 b:10') } },
+    steps: [2, 'signage/notice', 'videowall/update', 3, 'default/update', 10],
+    timeline: ['@0 view mono', '@0 show a', '@5 view mono', '@5 show a', '@15 end a', '@15 show b'],
+    timers: 1,
+  },
+  {
+    name: 'mono landscape does nothing on {default, update}',
+    policy: ML,
+    schedules: { A: { type: 'Loop', items: items('a:10 b:10') } },
+    steps: [5, 'default/update', 'signage/notice', 5],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b'],
+    timers: 1,
+  },
+  {
+    name: 'skip request: end report for the item, the next one at once with a fresh timer; other values ignored',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: items('a:10 b:10 c:10') } },
+    steps: [3, 'other', 'next', 9, 'next'],
+    timeline: ['@0 view mono', '@0 show a', '@3 end a', '@3 show b', '@12 end b', '@12 show c'],
+    timers: 1,
+  },
+  {
+    name: 'items without a positive duration are dropped; a zone left empty shows nothing and runs no timer',
+    policy: DL,
+    schedules: { A: { type: 'Loop', items: [{ content_id: 'z', duration: '0' }, { content_id: 'n', duration: 'abc' }, { content_id: 'm' }] } },
+    steps: [60],
+    timeline: ['@0 view mono'],
+    timers: 0,
+  },
+  {
+    name: 'no current schedule: an empty list, waiting for an update',
+    policy: ML,
+    schedules: { A: { type: 'Loop', items: items('a:10') } },
+    start: undefined,
+    steps: [30, { current: 'A' }, 'signage/update'],
+    timeline: ['@0 view mono', '@30 view mono', '@30 show a'],
+    timers: 1,
+  },
+  {
+    name: 'a "Loop" schedule past its end plays on',
+    policy: DL,
+    schedules: { A: { type: 'Loop', end: -60_000, items: items('a:5') } },
+    steps: [10],
+    timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
+    timers: 1,
+  },
+  {
+    name: 'a "Default" schedule past its end plays on, the engine is not asked',
+    policy: ML,
+    schedules: { A: { type: 'Default', end: -60_000, items: items('a:5') } },
+    steps: [10],
+    timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
+    timers: 1,
+  },
+  {
+    name: 'default landscape: the end passes during an item: end report, index on, the loop stops',
+    policy: DL,
+    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10') } },
+    handOver: 'B',
+    steps: [40],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b'],
+    timers: 0,
+  },
+  {
+    name: 'default landscape: a restart with the handle held stops too; after the stop a restart asks the engine',
+    policy: DL,
+    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10 y:10') } },
+    handOver: 'B',
+    steps: [15, 'signage/update', 5, 'signage/update', 5],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@15 view mono', '@20 view mono', '@20 ask',
+      '@20 view mono', '@20 show y', '@20 show y'],
+    timers: 1,
+  },
+  {
+    name: 'default landscape: expired at initialisation: the engine hands over, the item reaches the player twice, one timer',
+    policy: DL,
+    schedules: { A: { type: 'Schedule', end: -1000, items: items('a:10') }, B: { type: 'Loop', items: items('x:10 y:10') } },
+    handOver: 'B',
+    steps: [10],
+    timeline: ['@0 view mono', '@0 ask', '@0 view mono', '@0 show x', '@0 show x', '@10 end x', '@10 show y'],
+    timers: 1,
+  },
+  {
+    name: 'default landscape: expired at initialisation and the engine has nothing: the old list plays',
+    policy: DL,
+    schedules: { A: { type: 'Once', end: -1000, items: items('a:10') } },
+    steps: [10],
+    timeline: ['@0 view mono', '@0 ask', '@0 show a', '@10 end a'],
+    timers: 0,
+  },
+  {
+    name: 'mono landscape: the end passes during an item: end report, the engine hands over at the item end, no stop',
+    policy: ML,
+    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10 y:10 z:10') } },
+    handOver: 'B',
+    steps: [30],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b', '@20 ask', '@20 view mono', '@20 show z',
+      '@20 show z', '@30 end z', '@30 show x'],
+    timers: 1,
+  },
+  {
+    name: 'mono landscape: the engine has nothing: the old list plays on and the engine is asked at every item end',
+    policy: ML,
+    schedules: { A: { type: 'Once', end: 5_000, items: items('a:10 b:10') } },
+    steps: [30],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 show b', '@20 end b', '@20 ask', '@20 show a',
+      '@30 end a', '@30 ask', '@30 show b'],
+    timers: 1,
+  },
+  {
+    name: 'no re-entry: the engine hands back the same expired schedule: asked once, the loop stops',
+    policy: ML,
+    schedules: { A: { type: 'Once', end: 5_000, items: items('a:10 b:10') } },
+    handOver: 'A',
+    steps: [60],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 view mono'],
+    timers: 0,
+  },
+  {
+    name: 'no re-entry at initialisation either (default landscape)',
+    policy: DL,
+    schedules: { A: { type: 'Once', end: -5_000, items: items('a:10') } },
+    handOver: 'A',
+    steps: [60],
+    timeline: ['@0 view mono', '@0 ask', '@0 view mono'],
+    timers: 0,
+  },
+  {
+    name: 'an empty end time counts as no end',
+    policy: DL,
+    schedules: { A: { type: 'Once', items: items('a:5') } },
+    steps: [10],
+    timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
+    timers: 1,
+  },
+  {
+    name: 'destruction while an item plays: no end report, no timer, later events do nothing',
+    policy: ML,
+    schedules: { A: { type: 'Loop', items: items('a:10') } },
+    steps: [4, 'destroy', 'signage/update', 'next', 30],
+    timeline: ['@0 view mono', '@0 show a'],
+    timers: 0,
+  },
+  {
+    name: 'a policy that keeps items without a positive duration steps on from them at once',
+    policy: { ...DL, dropNonPositive: false },
+    schedules: { A: { type: 'Loop', items: [...items('a:3'), { content_id: 'z', priority: '0', duration: '0' }] } },
+    steps: [3.5],
+    timeline: ['@0 view mono', '@0 show a', '@3 end a', '@3 show z', '@3.001 end z', '@3.001 show a'],
+    timers: 1,
+  },
+  {
+    name: 'a policy that restarts from the first item',
+    policy: { ...ML, indexReset: 'restart' },
+    schedules: { A: { type: 'Loop', items: items('a:1 b:10') } },
+    steps: [2, 'signage/update'],
+    timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 view mono', '@2 show a'],
+    timers: 1,
+  },
+];
+
+describe('PlaylistLoop', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    environment.status = false;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function run(rig: Rig, steps: Step[]): Promise<void> {
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step * 1000);
+      else if (step === 'destroy') rig.loop.destroy();
+      else if (step === 'next' || step === 'other') rig.next$.next(step);
+      else if (typeof step === 'string') {
+        const [type, data] = step.split('/');
+        rig.updates$.next({ type, data } as UpdateEvent);
+      } else if ('current' in step) rig.current = step.current;
+    }
+  }
+
+  it.each(cases)('$name', async (c) => {
+    const rig = new Rig(c.policy);
+    rig.schedules = structuredClone(c.schedules);
+    rig.current = 'start' in c ? c.start : Object.keys(c.schedules)[0];
+    rig.handOver = c.handOver;
+    rig.loop.start();
+    await run(rig, c.steps);
+    expect(rig.timeline).toEqual(c.timeline);
+    expect(rig.live.size).toBe(c.timers);
+    expect(vi.getTimerCount()).toBe(c.timers);
+  });
+
+  it('parses durations with the integer parse, writes them back into the records, drops the others', () => {
+    const given: unknown[] = ['10000', 10000, '10000abc', '  +7000', '1000.5', 1e21, '', 0, -5, '-5', 'abc', undefined, null];
+    const records: ContentItem[] = given.map((duration, i) => ({ content_id: 'i' + i, priority: String(i), duration: duration as never }));
+    const rig = new Rig(DL);
+    rig.schedules = { A: { type: 'Loop', items: records } };
+    rig.current = 'A';
+    rig.loop.start();
+    expect(records.map((r) => r.duration)).toEqual([10000, 10000, 10000, 7000, 1000, 1, NaN, 0, -5, -5, NaN, NaN, NaN]);
+    expect(rig.loop.content?.map((r) => r.content_id)).toEqual(['i0', 'i1', 'i2', 'i3', 'i4', 'i5']);
+    expect(parseDuration(' 42 s')).toBe(42);
+  });
+
+  it('a duration past the longest timer delay does not fire at once', async () => {
+    const rig = new Rig(ML);
+    rig.schedules = { A: { type: 'Loop', items: [{ content_id: 'a', duration: String(2 ** 32) }] } };
+    rig.current = 'A';
+    rig.loop.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rig.timeline).toEqual(['@0 view mono', '@0 show a']);
+    await vi.advanceTimersByTimeAsync(MAX_TIMER_MS);
+    expect(rig.timeline.slice(2)).toEqual(['@' + MAX_TIMER_MS / 1000 + ' end a', '@' + MAX_TIMER_MS / 1000 + ' show a']);
+  });
+
+  it('status entries of the kept items only with the status key on; the playing index at every step', async () => {
+    const rig = new Rig(DL);
+    rig.schedules = { A: { type: 'Loop', items: [...items('a:1 b:1'), { content_id: 'z', priority: 9, duration: '0' }] } };
+    rig.current = 'A';
+    rig.loop.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(rig.infos).toEqual([]);
+    expect(rig.indexes).toEqual(['2', '1', '2']);
+    environment.status = true;
+    rig.updates$.next({ type: 'signage', data: 'update' });
+    expect(rig.infos).toEqual([[{ order: '2', status: 'NA' }, { order: '1', status: 'NA' }]]);
+    rig.schedules['A'].items = items('x:0');
+    rig.updates$.next({ type: 'signage', data: 'update' });
+    expect(rig.infos.at(-1)).toEqual([]);
+  });
+
+  it('start queries the engine in the order of its policy and keeps type, end time and fit', () => {
+    for (const [policy, order] of [
+      [DL, ['findZone', 'findScheduleType', 'findPlaylistFitEffect', 'findEndTime', 'log']],
+      [ML, ['findZone', 'findScheduleType', 'findEndTime', 'log', 'findPlaylistFitEffect']],
+    ] as const) {
+      const calls: string[] = [];
+      const logs = vi.mocked(console.log);
+      logs.mockImplementation((text: unknown) => {
+        if (text === 'mon-landscape start:') calls.push('log');
+      });
+      const end = new Date(T0 + 99_000);
+      const loop = new PlaylistLoop(policy, {
+        engine: {
+          findZone: () => (calls.push('findZone'), { schedule: [] }),
+          findScheduleType: () => (calls.push('findScheduleType'), 'Once'),
+          findEndTime: () => (calls.push('findEndTime'), end),
+          findPlaylistFitEffect: () => (calls.push('findPlaylistFitEffect'), { fit: { video: '2' }, effect: 'fade' }),
+        },
+        relay: { selectedView: () => undefined, toView: () => undefined },
+        status: { setPlaylistInfo: () => undefined, setPlaylistIndex: () => undefined },
+        reports: { end_playlist: () => undefined },
+        timers: { start: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h) },
+      });
+      loop.start();
+      expect(calls).toEqual(order);
+      expect([loop.playlistType, loop.endTime, loop.playlistFitEffect]).toEqual(['Once', end, { fit: { video: '2' }, effect: 'fade' }]);
+    }
+  });
+
+  it('hands each mute value to the relay, the current one during connection; released at destruction', () => {
+    const rig = new Rig(ML);
+    const muted = rig.muted$;
+    expect(rig.muted).toEqual([true]);
+    muted.next(false);
+    expect(rig.muted).toEqual([true, false]);
+    rig.loop.destroy();
+    muted.next(true);
+    expect(rig.muted).toEqual([true, false]);
+    expect(rig.updates$.observed || rig.next$.observed || muted.observed).toBe(false);
+  });
+
+  it('a failing relay does not escape into the timer or the stream', async () => {
+    const rig = new Rig(DL);
+    rig.schedules = { A: { type: 'Loop', items: items('a:1') } };
+    rig.current = 'A';
+    rig.loop.start();
+    (rig.loop as unknown as { deps: { relay: { toView: () => void } } }).deps.relay.toView = () => {
+      throw new Error('player gone');
+    };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(() => rig.next$.next('next')).not.toThrow();
+    expect(console.error).toHaveBeenCalledWith('playlist loop item timer failed:', expect.any(Error));
+  });
+
+  it('writes the log lines of expiry, skip and the item timer', async () => {
+    const rig = new Rig(ML);
+    rig.schedules = { A: { type: 'Once', end: 500, items: items('a:1 b:1') } };
+    rig.current = 'A';
+    rig.loop.start();
+    expect(console.warn).toHaveBeenCalledWith('start timeout: 1000');
+    rig.next$.next('next');
+    expect(console.error).toHaveBeenCalledWith('Mono TrailerNext(0', '(next)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(console.error).toHaveBeenCalledWith('end timeout: 1000');
+    expect(console.error).toHaveBeenCalledWith('expired end_time:', new Date(T0 + 500));
+    expect(console.error).toHaveBeenCalledWith('EXPIRED mono(00:01)');
+  });
+});

@@ -1,0 +1,239 @@
+import { AfterViewInit, ChangeDetectorRef, DestroyRef, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
+
+import { VnStorageService } from '../../device/vn-storage.service';
+import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
+import { NextPacer, PlayerTimers, START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait, watchPlay } from './media-source';
+import { LiveItem } from './live-item';
+
+/** How a player names itself in its log lines. */
+export interface PlayerTexts {
+  /** Prefix of its error lines, its refused plays and its failed timers. */
+  label: string;
+  init: string;
+  destroy: string;
+}
+
+/**
+ * What every cinema media player does alike: the element in use (always the video element of the view
+ * shown), one token per item so that late store answers and start waits of an older item or of a destroyed
+ * player do nothing, the store check, the start wait, the play request with its refusal handler, spaced
+ * "next" requests, timers and teardown. What differs is left to each player's hooks.
+ */
+@Directive()
+export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implements OnInit, AfterViewInit, OnDestroy {
+  /** The video element in use. */
+  isPlay: HTMLVideoElement | undefined;
+  isInit = false;
+  timeOut = START_WAIT_FIRST_MS;
+  /** Address the picture and the video take. */
+  mediaSrc = '';
+
+  @ViewChild('videoPlayer') videoPlayer?: ElementRef<HTMLVideoElement>;
+
+  abstract readonly vrk: VnBootstrapService;
+  abstract readonly storage: VnStorageService;
+
+  /** Number of the item being built. */
+  private token = 0;
+  private readonly timers: PlayerTimers;
+  private readonly pacer: NextPacer;
+
+  protected constructor(
+    protected readonly texts: Texts,
+    protected readonly zone: NgZone,
+    protected readonly destroyRef: DestroyRef,
+    protected readonly cdr: ChangeDetectorRef,
+  ) {
+    this.timers = new PlayerTimers(zone, texts.label);
+    this.pacer = new NextPacer(this.timers, zone);
+  }
+
+  ngOnInit(): void {
+    console.error(this.texts.init);
+  }
+
+  ngAfterViewInit(): void {
+    const el = this.viewVideo();
+    if (el) this.take(el);
+    this.viewMade(el !== undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.token++;
+    this.pacer.drop();
+    this.timers.clear();
+    console.error(this.texts.destroy);
+  }
+
+  pauseVid(): void {
+    if (this.isPlay && !this.isPlay.paused) this.isPlay.pause();
+  }
+
+  // ---- what each player says ----
+
+  /** The record of the item on screen, under the player's own name. */
+  protected abstract get live(): LiveItem;
+  protected abstract set live(record: LiveItem);
+
+  /** The view has been created, with or without a video element. */
+  protected abstract viewMade(found: boolean): void;
+
+  /** Logs the stop of the previous video and pauses it as the player does. */
+  protected abstract stopping(el: HTMLVideoElement): void;
+
+  /** The skip request "next" on the player's relay. */
+  protected abstract sendNext(): void;
+
+  /** The play request threw at once. */
+  protected abstract playThrew(err: unknown, el: HTMLVideoElement): void;
+
+  protected abstract videoPlaying(el: HTMLVideoElement): void;
+
+  protected abstract videoPaused(): void;
+
+  /** Before a start takes the view's element. */
+  protected takingElement(): void {}
+
+  /** A start found no video element in the view shown. */
+  protected noVideoElement(): void {
+    console.warn('isPlay not assigned');
+    console.error('videoplayer undefined', this.live);
+  }
+
+  /** The play request was made and did not throw. */
+  protected playAsked(_request: unknown): void {}
+
+  // ---- shared steps ----
+
+  /** Joins a relay stream until the player is destroyed; each value is handled in the zone, guarded. */
+  protected join<T>(stream: Observable<T>, handle: (value: T) => void): void {
+    stream.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => this.inZone(() => handle(value)));
+  }
+
+  /**
+   * A new item: steps still pending for the one before and a "next" still waiting no longer apply, and the
+   * video started for it stops. Gives the new item's token.
+   */
+  protected newItem(): number {
+    this.pacer.drop();
+    const token = ++this.token;
+    this.stopPrevious();
+    return token;
+  }
+
+  protected isCurrent(token: number): boolean {
+    return token === this.token;
+  }
+
+  /** Stops the video started for the item before: paused as the player does, rewound. Its address stays. */
+  private stopPrevious(): void {
+    if (!this.isInit || !this.isPlay) return;
+    this.stopping(this.isPlay);
+    this.isPlay.currentTime = 0;
+    this.isInit = false;
+  }
+
+  protected setRecord(record: LiveItem, src: string): void {
+    this.live = record;
+    this.setAddress(record.file_source, src);
+  }
+
+  /** The address shown: the record keeps its text, the elements take their own form of it. */
+  protected setAddress(fileSource: string, src: string): void {
+    this.live.file_source = fileSource;
+    this.mediaSrc = src;
+  }
+
+  /** Asks the store about a path; the step runs with the answer while its item is still the current one. */
+  protected whenChecked(token: number, path: string, step: (answer: StoreAnswer) => void): Promise<void> {
+    return askStore(this.storage, path).then((answer) => {
+      if (this.isCurrent(token)) this.inZone(() => step(answer));
+    });
+  }
+
+  /** Runs a start after the start wait, shorter when the view's element is already there. */
+  protected afterStartWait(token: number, start: () => void): void {
+    this.timeOut = startWait(this.viewVideo() !== undefined);
+    this.timers.after(this.timeOut, () => {
+      if (this.isCurrent(token)) this.inZone(start);
+    });
+  }
+
+  /**
+   * Starts the current item on the element of the view shown: without one the item fails and asks for the
+   * next; otherwise `attach` gives the element its source, and the element is muted and asked to play.
+   */
+  protected start(token: number, attach: (el: HTMLVideoElement) => void): void {
+    this.takingElement();
+    const el = this.shownVideo();
+    if (!el) {
+      this.noVideoElement();
+      this.live.status = 'failed';
+      this.report();
+      this.requestNext(token);
+      return;
+    }
+    attach(el);
+    this.isInit = true;
+    el.muted = true;
+    let request: unknown;
+    try {
+      request = el.play();
+    } catch (err) {
+      this.playThrew(err, el);
+      return;
+    }
+    this.playAsked(request);
+    this.zone.runOutsideAngular(() => watchPlay(request, () => this.isCurrent(token), this.texts.label + ':'));
+    this.report();
+  }
+
+  /** The now-playing report, with the record as it stands. */
+  protected report(): void {
+    this.vrk.start_playlist(this.live);
+  }
+
+  protected viewVideo(): HTMLVideoElement | undefined {
+    return this.videoPlayer?.nativeElement;
+  }
+
+  protected inZone(step: () => void): void {
+    this.zone.run(() => {
+      try {
+        step();
+      } catch (err) {
+        console.error(this.texts.label + ':', err);
+      }
+    });
+  }
+
+  private requestNext(token: number): void {
+    this.pacer.request(
+      () => this.isCurrent(token),
+      () => this.sendNext(),
+    );
+  }
+
+  /** The video element of the view as it stands now; it becomes the element in use. */
+  private shownVideo(): HTMLVideoElement | undefined {
+    this.cdr.detectChanges();
+    const el = this.viewVideo();
+    if (el) this.take(el);
+    else this.isPlay = undefined;
+    return el;
+  }
+
+  private take(el: HTMLVideoElement): void {
+    this.isPlay = el;
+    this.zone.runOutsideAngular(() => {
+      el.addEventListener('playing', this.playingListener);
+      el.addEventListener('pause', this.pauseListener);
+    });
+  }
+
+  private readonly playingListener = (event: Event): void => this.videoPlaying(event.currentTarget as HTMLVideoElement);
+
+  private readonly pauseListener = (): void => this.videoPaused();
+}
