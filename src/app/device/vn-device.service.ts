@@ -1,11 +1,11 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { WebsocketService } from '../services/channel/websocket.service';
 import { VnAndroidDeviceService } from './vn-android-device.service';
-import { webStorage } from '../services/platform/web-store';
+import { WebStore } from '../services/platform/web-store';
 
 /** A JSON value as it comes back from the device settings store. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
@@ -26,9 +26,6 @@ export interface PlatformReply {
 }
 
 const STORE_PREFIX = 'device.';
-
-/** Text written for an absent value; it reads back as no value. */
-const ABSENT_TEXT = 'undefined';
 
 /** Short request keys of getDevice / setDevice and the keys they are stored under. */
 const STORED_KEY: Readonly<Record<string, string>> = {
@@ -57,6 +54,7 @@ export function isUsableName(value: unknown): boolean {
 /** Keeper of the device's identity: the room name and the platform values, all in web storage. */
 @Injectable({ providedIn: 'root' })
 export class VnDeviceService {
+  private readonly webStore = inject(WebStore);
   /** Each newly accepted room name, emitted before it is stored. */
   readonly newName$ = new Subject<string | number>();
 
@@ -73,36 +71,11 @@ export class VnDeviceService {
 
   /** The value stored under `key`; no value when missing, written from an absent value or not JSON. */
   get(key: string): StoredValue | undefined {
-    let text: string | null;
-    try {
-      text = webStorage()?.getItem(STORE_PREFIX + key) ?? null;
-    } catch (err) {
-      console.error('device setting unreadable: ' + key, err);
-      return undefined;
-    }
-    if (text === null || text === ABSENT_TEXT) {
-      return undefined;
-    }
-    try {
-      const value = JSON.parse(text) as StoredValue;
-      return value === null ? undefined : value;
-    } catch {
-      console.error('device setting is not JSON: ' + key);
-      return undefined;
-    }
+    return this.webStore.read(STORE_PREFIX + key) as StoredValue | undefined;
   }
 
   set(key: string, value: unknown): void {
-    try {
-      const store = webStorage();
-      if (!store) {
-        console.error('device settings store not available: ' + key);
-        return;
-      }
-      store.setItem(STORE_PREFIX + key, value === undefined ? ABSENT_TEXT : JSON.stringify(value) ?? ABSENT_TEXT);
-    } catch (err) {
-      console.error('device setting not stored: ' + key, err);
-    }
+    this.webStore.write(STORE_PREFIX + key, value);
   }
 
   // --- room name ------------------------------------------------------------------------------

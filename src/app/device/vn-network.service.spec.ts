@@ -1,3 +1,4 @@
+import { made } from '../../testing/in-context';
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
@@ -36,7 +37,7 @@ type FakeAdapter = ReturnType<typeof fakeAdapter>;
 
 function create(deviceType: string, adapter: FakeAdapter) {
   const global = { deviceType } as unknown as GlobalService;
-  return new VnNetworkService(adapter as unknown as VnAndroidNetworkService, global);
+  return made(() => new VnNetworkService(adapter as unknown as VnAndroidNetworkService, global));
 }
 
 function stored(): Record<string, string> {

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { GlobalService } from '../services/platform/global.service';
+import { PLATFORM_SCOPE } from '../services/platform/platform';
+import { WebStore } from '../services/platform/web-store';
 import { NET_WIFI, NET_WIRED_DHCP, NET_WIRED_STATIC, VnAndroidNetworkService } from './vn-android-network.service';
 
 /** Prefix of this service's web-storage entries. */
@@ -43,6 +45,8 @@ function isWired(netType: unknown): boolean {
 /** Whether this is a vendor device, and its net type and addresses, kept in web storage. */
 @Injectable({ providedIn: 'root' })
 export class VnNetworkService {
+  private readonly webStore = inject(WebStore);
+  private readonly scope = inject(PLATFORM_SCOPE);
   /** Net type read by the last refresh of this run; unset before the first one. */
   netType: unknown = undefined;
   wired: WiredState = { plugged: false, state: 'disconnected', ipAddress: '', macAddress: '' };
@@ -65,8 +69,7 @@ export class VnNetworkService {
   }
 
   detectBrowserName(): string {
-    const scope = globalThis as unknown as BrowserGlobals & { navigator?: { userAgent?: string } };
-    return browserNameOf(scope.navigator?.userAgent ?? '', scope);
+    return browserNameOf(this.scope.navigator?.userAgent ?? '', this.scope);
   }
 
   ip(): string {
@@ -133,24 +136,11 @@ export class VnNetworkService {
 
   /** The stored value under "deviceinfo." + key, or undefined when none (or an unreadable one) is stored. */
   get_item(key: string): unknown {
-    let text: string | null;
-    try {
-      text = globalThis.localStorage?.getItem(DEVICE_INFO_PREFIX + key) ?? null;
-    } catch {
-      return undefined;
-    }
-    if (text === null) {
-      return undefined;
-    }
-    try {
-      return JSON.parse(text) ?? undefined;
-    } catch {
-      return undefined;
-    }
+    return this.webStore.read(DEVICE_INFO_PREFIX + key);
   }
 
   set_item(key: string, value: unknown): void {
-    globalThis.localStorage?.setItem(DEVICE_INFO_PREFIX + key, String(JSON.stringify(value)));
+    this.webStore.write(DEVICE_INFO_PREFIX + key, value);
   }
 
   private address(kind: 'ip' | 'mac'): string {

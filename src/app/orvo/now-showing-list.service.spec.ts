@@ -1,7 +1,8 @@
+import { made } from '../../testing/in-context';
 import { HttpService } from '../services/server/http.service';
 import { NOW_SHOWING_TYPE_KEY, NowShowingListService } from './now-showing-list.service';
 
-const create = () => new NowShowingListService({} as HttpService);
+const create = () => made(() => new NowShowingListService({} as HttpService));
 
 describe('NowShowingListService', () => {
   beforeEach(() => localStorage.clear());

@@ -1,9 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { ControlMessage } from '../services/channel/control-message';
 import { HttpService } from '../services/server/http.service';
-import { webStorage } from '../services/platform/web-store';
+import { ABSENT_TEXT, WebStore } from '../services/platform/web-store';
 
 /** Web-storage key of the hall type; it holds the plain text, not JSON. */
 export const NOW_SHOWING_TYPE_KEY = 'now-showing-type';
@@ -24,12 +24,12 @@ export interface NowSeatingRow {
 }
 
 /** Text written for an absent value; it reads back as no value. */
-const ABSENT_TEXT = 'undefined';
 
 
 /** Relays now-seating replies to the boards on screen and keeps the hall type the navigator chose. */
 @Injectable({ providedIn: 'root' })
 export class NowShowingListService {
+  private readonly webStore = inject(WebStore);
   /** Whole "NowSeating" messages; no replay. */
   readonly nowShowing = new Subject<ControlMessage>();
   /** Whole "NowSeatingOpaline" messages; no replay. */
@@ -53,27 +53,12 @@ export class NowShowingListService {
 
   /** Stores the hall type as it is given, unquoted. */
   showingType(type: string): void {
-    try {
-      const store = webStorage();
-      if (!store) {
-        console.error('web storage not available: ' + NOW_SHOWING_TYPE_KEY);
-        return;
-      }
-      store.setItem(NOW_SHOWING_TYPE_KEY, type === undefined ? ABSENT_TEXT : String(type));
-    } catch (err) {
-      console.error('web storage write failed: ' + NOW_SHOWING_TYPE_KEY, err);
-    }
+    this.webStore.writeText(NOW_SHOWING_TYPE_KEY, type === undefined ? ABSENT_TEXT : String(type));
   }
 
   /** The stored hall type; no value until the navigator has written one. */
   getShowingType(): string | undefined {
-    let text: string | null = null;
-    try {
-      text = webStorage()?.getItem(NOW_SHOWING_TYPE_KEY) ?? null;
-    } catch (err) {
-      console.error('web storage read failed: ' + NOW_SHOWING_TYPE_KEY, err);
-      return undefined;
-    }
+    const text = this.webStore.readText(NOW_SHOWING_TYPE_KEY);
     return text === null || text === ABSENT_TEXT ? undefined : text;
   }
 

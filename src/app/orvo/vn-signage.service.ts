@@ -1,4 +1,5 @@
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
@@ -10,17 +11,16 @@ import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { storePath } from '../device/vn-storage.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
-import { HttpService } from '../services/server/http.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
+import { WebStore } from '../services/platform/web-store';
+import { HttpService } from '../services/server/http.service';
 import { VnVwallService } from '../services/server/vn-vwall.service';
-import * as rules from '../shared/schedule/schedule-rules';
-import { webStorage as storage } from '../services/platform/web-store';
+import { guarded, isRecord } from '../shared/checks';
 import {
   ContentItem,
   DEFAULT_KEY,
-  FILM_KEY,
   FetchType,
   FitEffect,
   InputModeEvent,
@@ -30,30 +30,19 @@ import {
   UpdateType,
   Zone,
 } from '../shared/content-types';
+import * as rules from '../shared/schedule/schedule-rules';
+import { CLOCK, zoneTimers } from '../shared/timing';
+import { SignageLists } from './signage-lists';
+import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, WELCOME_ROUTE, applyPollReply, applyTick } from './signage-reactions';
 
 /** The engine's clock; every operation reads it once. */
-export const SCHEDULE_CLOCK = new InjectionToken<() => Date>('schedule clock', {
-  providedIn: 'root',
-  factory: () => () => new Date(),
-});
+export const SCHEDULE_CLOCK = CLOCK;
 
 export const TICK_MS = 6000;
 export const POLL_MS = 60000;
 
-export const NO_PLAYLIST_TEXT = 'No playlist found for this device';
+export { NO_PLAYLIST_TEXT };
 export const SERVER_UNREACHABLE_TEXT = 'Unable to connect web server';
-
-const NAV_ROUTE = 'orvo-nav';
-const WELCOME_ROUTE = 'welcome-note';
-const ABSENT_TEXT = 'undefined';
-const RESET_KEYS = [DEFAULT_KEY, SIGNAGE_KEY, FILM_KEY, 'mqtt_info', 'vwall_info'];
-/** The key each kind of list is stored under; the video-wall list shares the device list's key. */
-const STORE_KEY_OF: Readonly<Record<string, string>> = {
-  default: DEFAULT_KEY,
-  signage: SIGNAGE_KEY,
-  videowall: SIGNAGE_KEY,
-  film: FILM_KEY,
-};
 
 /** Members of the input-source service that the engine calls. */
 interface InputSourceCalls {
@@ -70,10 +59,11 @@ interface VwallCalls {
 
 /**
  * The cinema schedule engine: gates on the device name, polls the schedule list, chooses the schedule in force every
- * 6 s, pre-downloads its media, answers the screens' queries and announces changes on `needUpdate$`.
+ * 6 s, pre-downloads its media, answers the screens' queries and announces changes on `needUpdate$`. Its timers run
+ * outside the Angular zone; it re-enters the zone to navigate and to announce.
  */
 @Injectable({ providedIn: 'root' })
-export class VnSignageService implements OnDestroy {
+export class VnSignageService {
   /** The template for which the navigator was last asked. */
   currentTemplate: string | undefined = undefined;
   initOk = false;
@@ -91,9 +81,22 @@ export class VnSignageService implements OnDestroy {
   private current: ScheduleRecord | undefined = undefined;
   /** The current schedule as it was when it became current; the screens rewrite the live items they receive. */
   private currentAsReceived: ScheduleRecord | undefined = undefined;
-  private readonly clock = inject(SCHEDULE_CLOCK);
+  private readonly clock = inject(CLOCK);
+  private readonly timers = zoneTimers('signage');
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly lists = new SignageLists(inject(WebStore));
   private tickTimer?: ReturnType<typeof setInterval>;
   private pollTimer?: ReturnType<typeof setInterval>;
+  private readonly effects: SignageEffects = {
+    downloadFiles: () => this.downloadFiles(),
+    navigate: (route) => this.navigateTo(route),
+    publish: (type, data) => this.publish(type, data),
+    showError: (text) => this.status.showErrorMessage(true, text),
+    storeList: (type, list) => this.set_item(type, list),
+    unchanged: (type, list) => this.unchangedAt(type, list, this.clock()),
+    choose: () => this.choose(this.clock()),
+    deviceName: () => this.device.name(),
+  };
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -112,8 +115,10 @@ export class VnSignageService implements OnDestroy {
   ) {
     if (environment.variant !== 'orvo') return;
     this.vwall_enable = environment.vwall_enable;
-    this.upgrade.isUpgrade$.subscribe((flag) => (this.isUpgrade = flag));
-    this.device.newName$.subscribe((name) => this.guarded('new name', () => this.onNewName(name)));
+    this.upgrade.isUpgrade$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((flag) => (this.isUpgrade = flag));
+    this.device.newName$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((name) => guarded('new name', () => this.onNewName(name)));
 
     this.ipAddr = this.network.ip();
     console.log('ip address: ' + this.ipAddr);
@@ -127,7 +132,7 @@ export class VnSignageService implements OnDestroy {
       }
       fetching.then(
         () =>
-          this.guarded('network', () => {
+          guarded('network', () => {
             this.ipAddr = this.network.ip();
             console.log('ip address: ' + this.ipAddr);
             if (!this.initOk && this.device.hasName()) this.initSignage();
@@ -188,7 +193,7 @@ export class VnSignageService implements OnDestroy {
     }
     Promise.resolve(listed).then(
       () =>
-        this.guarded('input', () => {
+        guarded('input', () => {
           if (typeof input.init === 'function') {
             input.init(divId, 'videoplayer', 'ext://hdmi:1', () => console.log('initInput called'));
           }
@@ -200,7 +205,7 @@ export class VnSignageService implements OnDestroy {
   changeInput(src: string): void {
     const input = this.inputSource as VnInputSourceService & InputSourceCalls;
     if (typeof input.set !== 'function') return;
-    this.guarded('input', () => input.set!({ input: src }));
+    guarded('input', () => input.set!({ input: src }));
   }
 
   /**
@@ -239,7 +244,7 @@ export class VnSignageService implements OnDestroy {
     const current = this.currentSchedule;
     if (!current) return undefined;
     const zones = Array.isArray(current.zones) ? current.zones : [];
-    const zone = zones.find((z) => rules.isRecord(z) && typeof z.name === 'string' && z.name.includes(key));
+    const zone = zones.find((z) => isRecord(z) && typeof z.name === 'string' && z.name.includes(key));
     if (!zone) return { schedule: [] };
     if (Array.isArray(zone.schedule)) rules.sortByPriority(zone.schedule, environment.reverse_play);
     return zone;
@@ -248,7 +253,7 @@ export class VnSignageService implements OnDestroy {
   findOverlay(): Zone[] | undefined {
     const current = this.currentSchedule;
     if (!current) return undefined;
-    return (Array.isArray(current.zones) ? current.zones : []).filter((z) => rules.isRecord(z) && z.type === 'Overlay');
+    return (Array.isArray(current.zones) ? current.zones : []).filter((z) => isRecord(z) && z.type === 'Overlay');
   }
 
   /** The end moment of the current schedule; none when it has no end time or there is no current schedule. */
@@ -258,7 +263,7 @@ export class VnSignageService implements OnDestroy {
 
   findScheduleType(): string | undefined {
     const recurrence = this.currentSchedule?.recurrence;
-    return rules.isRecord(recurrence) ? recurrence.type : undefined;
+    return isRecord(recurrence) ? recurrence.type : undefined;
   }
 
   findPlaylistFitEffect(): FitEffect {
@@ -280,7 +285,10 @@ export class VnSignageService implements OnDestroy {
     }
     this.currentSchedule = next;
     this.downloadFiles();
-    this.navigateIfNew(before);
+    if (before === undefined || before !== next.template) {
+      this.currentTemplate = next.template;
+      this.navigateTo(NAV_ROUTE);
+    }
     this.publish('signage', 'update');
   }
 
@@ -293,8 +301,8 @@ export class VnSignageService implements OnDestroy {
     }
     this.http.getDefaultPlaylist(String(this.device.name())).subscribe({
       next: (reply: unknown) =>
-        this.guarded('default', () => {
-          const data = rules.isRecord(reply) ? reply['data'] : undefined;
+        guarded('default', () => {
+          const data = isRecord(reply) ? reply['data'] : undefined;
           if (data === undefined || data === null) return;
           console.log('GOT default schedule ');
           this.set_item(DEFAULT_KEY, data);
@@ -318,7 +326,7 @@ export class VnSignageService implements OnDestroy {
           ? this.http.getVWPlaylistAll(name)
           : this.http.getPlaylistAll(name);
     request.subscribe({
-      next: (reply: unknown) => this.guarded('poll', () => this.onPollReply(type, reply)),
+      next: (reply: unknown) => guarded('poll', () => applyPollReply(this, this.effects, type, reply)),
       error: (err: unknown) => {
         console.error(err);
         if (type !== 'film') this.status.showErrorMessage(true, SERVER_UNREACHABLE_TEXT);
@@ -327,42 +335,19 @@ export class VnSignageService implements OnDestroy {
   }
 
   resetAll(): void {
-    for (const key of RESET_KEYS) this.writeText(key, ABSENT_TEXT);
+    this.lists.resetAll();
   }
 
   // --- storage ------------------------------------------------------------------------------------
 
   /** The parsed value under the key; none when absent, written without content or not JSON. */
   get_item(type: string): unknown {
-    let text: string | null;
-    try {
-      text = storage()?.getItem(type) ?? null;
-    } catch (err) {
-      console.warn('stored value unreadable: ' + type, err);
-      return undefined;
-    }
-    if (text === null || text === ABSENT_TEXT) return undefined;
-    try {
-      const value: unknown = JSON.parse(text);
-      return value === null ? undefined : value;
-    } catch {
-      console.warn('stored value is not JSON: ' + type);
-      return undefined;
-    }
+    return this.lists.get_item(type);
   }
 
   /** "default" and "film" write their own key, "signage" and "videowall" both write "signage"; others nothing. */
   set_item(type: string, data?: unknown): void {
-    const key = Object.hasOwn(STORE_KEY_OF, type) ? STORE_KEY_OF[type] : undefined;
-    if (!key) return;
-    let text: string | undefined;
-    try {
-      text = data === undefined ? undefined : JSON.stringify(data);
-    } catch (err) {
-      console.error('value not storable: ' + key, err);
-      return;
-    }
-    this.writeText(key, text ?? ABSENT_TEXT);
+    this.lists.set_item(type, data);
   }
 
   // --- change tests -------------------------------------------------------------------------------
@@ -398,23 +383,19 @@ export class VnSignageService implements OnDestroy {
       this.runScheduler();
     }
     if (this.pollTimer !== undefined) return;
-    this.pollTimer = setInterval(
-      () =>
-        this.guarded('poll timer', () => {
-          if (!this.device.hasName()) {
-            console.log('init no device name found yet');
-            this.check_device_name();
-            return;
-          }
-          this.fetchData(this.vwall_enable ? 'videowall' : 'signage');
-        }),
-      POLL_MS,
-    );
+    this.pollTimer = this.timers.every(POLL_MS, () => {
+      if (!this.device.hasName()) {
+        console.log('init no device name found yet');
+        this.check_device_name();
+        return;
+      }
+      this.fetchData(this.vwall_enable ? 'videowall' : 'signage');
+    });
   }
 
   runScheduler(): void {
     if (this.tickTimer !== undefined) return;
-    this.tickTimer = setInterval(() => this.guarded('tick', () => this.tick()), TICK_MS);
+    this.tickTimer = this.timers.every(TICK_MS, () => this.tick());
   }
 
   // --- the choice ---------------------------------------------------------------------------------
@@ -480,13 +461,13 @@ export class VnSignageService implements OnDestroy {
       return;
     }
     for (const zone of zones) {
-      const items = rules.isRecord(zone) && Array.isArray(zone.schedule) ? zone.schedule : [];
+      const items = isRecord(zone) && Array.isArray(zone.schedule) ? zone.schedule : [];
       if (items.length === 0) {
         console.log('No zone schedule found');
         continue;
       }
       for (const item of items) {
-        if (!rules.isRecord(item)) continue;
+        if (!isRecord(item)) continue;
         if (item.file_type !== 'image' && item.file_type !== 'video') {
           console.log('Not a file ' + item.content_type);
           continue;
@@ -494,12 +475,6 @@ export class VnSignageService implements OnDestroy {
         this.requestFile(item);
       }
     }
-  }
-
-  /** The timers run for the application's lifetime; they end only with the injector. */
-  ngOnDestroy(): void {
-    clearInterval(this.tickTimer);
-    clearInterval(this.pollTimer);
   }
 
   // --- internals ----------------------------------------------------------------------------------
@@ -564,179 +539,30 @@ export class VnSignageService implements OnDestroy {
   /** One run of the 6 s choice. */
   private tick(): void {
     const now = this.clock();
-    const before = this.currentTemplate;
     const chosen = this.choose(now);
     const decision = rules.decideTick(this.currentAsReceived, chosen, now, {
       defaultSchedule: () => rules.findDefaultSchedule(this.get_item(DEFAULT_KEY), now),
       nextSchedule: () => rules.findNextSchedule(this.get_item(SIGNAGE_KEY), 0, now),
     });
-    const target = decision.target;
-    switch (decision.case) {
-      case 1:
-        this.currentSchedule = target;
-        this.downloadFiles();
-        this.navigate();
-        this.currentTemplate = target?.template;
-        this.publish('signage', 'update');
-        break;
-      case 2:
-        this.currentSchedule = target;
-        this.currentTemplate = target?.template;
-        this.downloadFiles();
-        this.navigateIfNew(before);
-        this.publish('signage', 'update');
-        break;
-      case 3:
-        this.status.showErrorMessage(true, NO_PLAYLIST_TEXT);
-        this.currentTemplate = undefined;
-        this.navigateTo(WELCOME_ROUTE);
-        break;
-      case 4:
-      case 7:
-      case 9:
-      case 13:
-        this.currentSchedule = target;
-        this.downloadFiles();
-        this.currentTemplate = target?.template;
-        this.navigateIfNew(before);
-        this.publish('signage', 'update');
-        break;
-      case 5:
-      case 6:
-      case 10:
-      case 12:
-        this.currentSchedule = target;
-        this.downloadFiles();
-        this.navigateIfNew(before);
-        this.publish('signage', 'update');
-        break;
-      case 11:
-        this.currentSchedule = target;
-        this.downloadFiles();
-        if (templateDiffers(before, target?.template)) {
-          console.log('template diff ' + before + ' ==> ' + target?.template + ', refresh update');
-          this.currentTemplate = target?.template;
-          this.navigate();
-        }
-        this.publish('signage', 'update');
-        break;
-      case 14:
-        // The welcome note replaces the layout, so the next schedule must navigate back to its own.
-        this.currentTemplate = undefined;
-        this.navigateTo(WELCOME_ROUTE);
-        break;
-      default:
-        break;
-    }
+    applyTick(this, this.effects, decision);
   }
 
-  private onPollReply(type: FetchType, reply: unknown): void {
-    const list = rules.isRecord(reply) ? reply['data'] : undefined;
-    if (type === 'film') {
-      this.set_item(FILM_KEY, list);
-      return;
-    }
-    const name = this.device.name();
-    if (!Array.isArray(list) || list.length === 0) {
-      console.log('no playlist, device ' + name + ' : ' + type);
-      this.set_item(type);
-      this.navigateTo(WELCOME_ROUTE);
-      this.currentTemplate = undefined;
-      this.publish(type, 'update');
-      return;
-    }
-    const now = this.clock();
-    if (this.unchangedAt(type, list, now)) {
-      if (this.refreshRequired) {
-        this.set_item(type, list);
-        this.navigate();
-        this.publish('signage', 'update');
-        this.refreshRequired = false;
-      } else {
-        this.publish('signage', 'notice');
-      }
-      return;
-    }
-    this.set_item(type, list);
-    const chosen = this.choose(now);
-    const current = this.currentSchedule;
-    if (chosen && !current) {
-      this.currentSchedule = chosen;
-      this.refreshRequired = false;
-      this.downloadFiles();
-      this.currentTemplate = chosen.template;
-      this.navigate();
-      this.publish('signage', 'update');
-    } else if (chosen && current && current.template !== chosen.template) {
-      console.log('switch template:' + current.template + '==>' + chosen.template);
-      this.navigate();
-    } else if (chosen && current) {
-      console.log('same template:', chosen.template);
-      const before = this.currentTemplate;
-      this.downloadFiles();
-      this.currentTemplate = current.template;
-      // After a welcome note the layout of the current schedule is no longer on show.
-      if (templateDiffers(before, current.template)) this.navigate();
-      this.publish('signage', 'update');
-    } else {
-      console.log('no new playlist device ' + name);
-      this.navigateTo(WELCOME_ROUTE);
-      this.currentTemplate = undefined;
-      this.publish(type, 'update');
-    }
-  }
-
-  /** Asks the navigator when the template now current is not the one it was last asked for. */
-  private navigateIfNew(before: string | undefined): void {
-    const template = this.currentSchedule?.template;
-    if (!templateDiffers(before, template)) return;
-    if (this.currentTemplate !== template) this.currentTemplate = template;
-    this.navigate();
-  }
-
-  /** Sends the display to the navigator; a pending refresh is then done. */
-  private navigate(): void {
-    this.refreshRequired = false;
-    this.navigateTo(NAV_ROUTE);
-  }
-
+  /** Sends the display to a route; the navigator's route does a pending refresh. Runs in the Angular zone. */
   private navigateTo(route: string): void {
-    try {
-      this.router
-        .navigate([route], { relativeTo: this.route })
-        .catch((err: unknown) => console.error('navigation to ' + route + ' failed', err));
-    } catch (err) {
-      console.error('navigation to ' + route + ' failed', err);
-    }
-  }
-
-  private publish(type: UpdateType, data: UpdateEvent['data']): void {
-    this.needUpdate$.next({ type, data });
-  }
-
-  private writeText(key: string, text: string): void {
-    try {
-      const store = storage();
-      if (!store) {
-        console.error('web storage not available: ' + key);
-        return;
+    if (route === NAV_ROUTE) this.refreshRequired = false;
+    this.timers.enter(() => {
+      try {
+        this.router
+          .navigate([route], { relativeTo: this.route })
+          .catch((err: unknown) => console.error('navigation to ' + route + ' failed', err));
+      } catch (err) {
+        console.error('navigation to ' + route + ' failed', err);
       }
-      store.setItem(key, text);
-    } catch (err) {
-      console.error('web storage write failed: ' + key, err);
-    }
+    });
   }
 
-  private guarded(label: string, run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      console.error(label + ' failed', err);
-    }
+  /** Announces on `needUpdate$`, inside the Angular zone, where the screens listen. */
+  private publish(type: UpdateType, data: UpdateEvent['data']): void {
+    this.timers.enter(() => this.needUpdate$.next({ type, data }));
   }
-}
-
-/** No template asked for yet counts as different from any template. */
-function templateDiffers(before: string | undefined, template: string | undefined): boolean {
-  return before === undefined || before !== template;
 }

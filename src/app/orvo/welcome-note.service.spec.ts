@@ -1,9 +1,10 @@
+import { made } from '../../testing/in-context';
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { WELCOME_NOTE_KEY, WelcomeNoteService, noteLines } from './welcome-note.service';
 
 function service(orientation: () => Promise<boolean> = () => new Promise(() => undefined)) {
-  return new WelcomeNoteService({ getOrientation: orientation } as unknown as VnOsdService);
+  return made(() => new WelcomeNoteService({ getOrientation: orientation } as unknown as VnOsdService));
 }
 
 const message = (data: unknown) => ({ type: 'ORVO', cmd: 'WelcomeNote', data });

@@ -1,10 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { ControlMessage } from '../services/channel/control-message';
-import { webStorage } from '../services/platform/web-store';
+import { WebStore } from '../services/platform/web-store';
 
 /** Web-storage key of the note; shared with the general variant's note service. */
 export const WELCOME_NOTE_KEY = 'WelcomeNote';
@@ -64,6 +64,7 @@ export function noteLines(display: string): NoteLines {
 /** Keeps the venue's welcome note, formats it on two lines and chooses the welcome screen's background. */
 @Injectable({ providedIn: 'root' })
 export class WelcomeNoteService {
+  private readonly webStore = inject(WebStore);
   /** Display texts of new notes; no replay. */
   readonly welcomeNote = new Subject<string>();
   /** Background of the cinema welcome screen; decided once per start. */
@@ -121,35 +122,11 @@ export class WelcomeNoteService {
   }
 
   set_item(record: unknown): void {
-    try {
-      const store = webStorage();
-      if (!store) {
-        console.error('web storage not available: ' + WELCOME_NOTE_KEY);
-        return;
-      }
-      store.setItem(WELCOME_NOTE_KEY, record === undefined ? 'undefined' : JSON.stringify(record));
-    } catch (err) {
-      console.error('web storage write failed: ' + WELCOME_NOTE_KEY, err);
-    }
+    this.webStore.write(WELCOME_NOTE_KEY, record);
   }
 
   /** The parsed value under `key`; none when absent, "undefined" or not JSON. */
   get_item(key: string): unknown {
-    let text: string | null = null;
-    try {
-      text = webStorage()?.getItem(key) ?? null;
-    } catch (err) {
-      console.error('web storage read failed: ' + key, err);
-      return undefined;
-    }
-    if (text === null || text === 'undefined') {
-      return undefined;
-    }
-    try {
-      return JSON.parse(text);
-    } catch (err) {
-      console.error(err);
-      return undefined;
-    }
+    return this.webStore.read(key);
   }
 }

@@ -1,3 +1,4 @@
+import { made } from '../../../testing/in-context';
 import { TestBed } from '@angular/core/testing';
 
 import { AnnouncementRecord, VnAnnouncement } from './vn-announcement.service';
@@ -21,7 +22,7 @@ describe('VnAnnouncement', () => {
   });
 
   it('delivers a text announcement to present subscribers at once, and never to later ones', () => {
-    const svc = new VnAnnouncement();
+    const svc = made(() => new VnAnnouncement());
     const early: AnnouncementRecord[] = [];
     svc.noticeMsg.subscribe((r) => early.push(r));
 
@@ -35,7 +36,7 @@ describe('VnAnnouncement', () => {
   });
 
   it('stores a media announcement without an event; switching off leaves {}', () => {
-    const svc = new VnAnnouncement();
+    const svc = made(() => new VnAnnouncement());
     const seen: AnnouncementRecord[] = [];
     svc.noticeMsg.subscribe((r) => seen.push(r));
 
@@ -50,9 +51,9 @@ describe('VnAnnouncement', () => {
   });
 
   it('reads back over the same storage in a new instance; nothing before the key is written', () => {
-    expect(new VnAnnouncement().get()).toBeUndefined();
-    new VnAnnouncement().set(textRecord);
-    expect(new VnAnnouncement().get()).toEqual(textRecord);
+    expect(made(() => new VnAnnouncement()).get()).toBeUndefined();
+    made(() => new VnAnnouncement()).set(textRecord);
+    expect(made(() => new VnAnnouncement()).get()).toEqual(textRecord);
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe('VnAnnouncement', () => {
     ['null', 'null'],
   ])('reads a stored %s as absent', (_label, stored) => {
     localStorage.setItem('announcement', stored);
-    expect(new VnAnnouncement().get()).toBeUndefined();
+    expect(made(() => new VnAnnouncement()).get()).toBeUndefined();
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('VnAnnouncement', () => {
     ['announcement_on with a list', { type: 'announcement', cmd: 'announcement_on', data: [textRecord] }],
     ['announcement_on with null', { type: 'announcement', cmd: 'announcement_on', data: null }],
   ])('refuses %s: logged, nothing stored or emitted', (_label, message) => {
-    const svc = new VnAnnouncement();
+    const svc = made(() => new VnAnnouncement());
     svc.set(mediaRecord);
     const seen: AnnouncementRecord[] = [];
     svc.noticeMsg.subscribe((r) => seen.push(r));
@@ -85,7 +86,7 @@ describe('VnAnnouncement', () => {
   });
 
   it('ignores another cmd', () => {
-    const svc = new VnAnnouncement();
+    const svc = made(() => new VnAnnouncement());
     svc.set(mediaRecord);
     svc.handleMsg({ type: 'announcement', cmd: 'announcement_toggle', data: textRecord });
     expect(svc.get()).toEqual(mediaRecord);

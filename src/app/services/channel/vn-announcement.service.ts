@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { isRecord, readStoredJson, writeStoredJson } from '../platform/web-store';
+import { isRecord } from '../../shared/checks';
+import { WebStore } from '../platform/web-store';
 
 export const ANNOUNCEMENT_KEY = 'announcement';
 
@@ -14,6 +15,7 @@ export interface AnnouncementRecord {
 /** Announcements from the control agent, kept in web storage. */
 @Injectable({ providedIn: 'root' })
 export class VnAnnouncement {
+  private readonly webStore = inject(WebStore);
   /** Text announcements, delivered only to the subscribers present when one is set. */
   readonly noticeMsg = new Subject<AnnouncementRecord>();
 
@@ -42,16 +44,16 @@ export class VnAnnouncement {
     if (record['type'] === 'text') {
       this.noticeMsg.next(record);
     }
-    writeStoredJson(ANNOUNCEMENT_KEY, record);
+    this.webStore.write(ANNOUNCEMENT_KEY, record);
   }
 
   clear(): void {
-    writeStoredJson(ANNOUNCEMENT_KEY, {});
+    this.webStore.write(ANNOUNCEMENT_KEY, {});
   }
 
   /** The last record set, {} after clear, undefined when none was ever stored. */
   get(): AnnouncementRecord | undefined {
-    const stored = readStoredJson(ANNOUNCEMENT_KEY);
+    const stored = this.webStore.read(ANNOUNCEMENT_KEY);
     if (stored === undefined) {
       return undefined;
     }

@@ -1,3 +1,4 @@
+import { made } from '../../../testing/in-context';
 import { TestBed } from '@angular/core/testing';
 
 import { VnAnnouncement } from './vn-announcement.service';
@@ -12,7 +13,7 @@ function events(svc: VnMsgService): InstantMessageEvent[] {
   return seen;
 }
 
-const create = () => new VnMsgService(new VnAnnouncement());
+const create = () => made(() => new VnMsgService(made(() => new VnAnnouncement())));
 
 describe('VnMsgService', () => {
   let logs: unknown[][];
@@ -47,16 +48,16 @@ describe('VnMsgService', () => {
     });
 
     it.each([
-      ['text that is not JSON', '[{"text":'],
-      ['a record', '{"text":"x"}'],
-      ['a list of plain values', '["a","b"]'],
-      ['null', 'null'],
-    ])('reads a stored %s as absent: empty text list, no throw', (_label, stored) => {
+      ['text that is not JSON', '[{"text":', true],
+      ['a record', '{"text":"x"}', true],
+      ['a list of plain values', '["a","b"]', true],
+      ['null', 'null', false],
+    ])('reads a stored %s as absent: empty text list, no throw', (_label, stored, logged) => {
       localStorage.setItem('im_text', stored);
       let svc!: VnMsgService;
       expect(() => (svc = create())).not.toThrow();
       expect(events(svc)).toEqual([{ type: 'im_text', data: [] }]);
-      expect(errors.length).toBeGreaterThan(0);
+      expect(errors.length > 0).toBe(logged);
     });
   });
 

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { isRecord, isRecordList, readStoredJson, writeStoredJson } from '../platform/web-store';
+import { isRecord, isRecordList } from '../../shared/checks';
+import { WebStore } from '../platform/web-store';
 import { VnAnnouncement } from './vn-announcement.service';
 
 export type InstantMessageType = 'im_text' | 'im_notice' | 'im_media' | 'im_emergency';
@@ -28,6 +29,7 @@ const KIND_BY_DATA_TYPE: Record<string, InstantMessageType> = {
 /** Instant messages from the control agent, kept in web storage and published to the tickers. */
 @Injectable({ providedIn: 'root' })
 export class VnMsgService {
+  private readonly webStore = inject(WebStore);
   private readonly msgInfo = new BehaviorSubject<InstantMessageEvent>({ type: '', data: [] });
   /** Holds the latest event of any kind. */
   readonly msgInfo$: Observable<InstantMessageEvent> = this.msgInfo.asObservable();
@@ -97,13 +99,13 @@ export class VnMsgService {
       console.error('VnMsgService ' + kind + ': not a list of messages: ', list);
       return;
     }
-    writeStoredJson(kind, list);
+    this.webStore.write(kind, list);
     this.msgInfo.next({ type: kind, data: list });
   }
 
   /** The stored list of one kind; an absent or unreadable value gives the empty list. */
   private read(kind: InstantMessageType): InstantMessage[] {
-    const stored = readStoredJson(kind);
+    const stored = this.webStore.read(kind);
     if (stored === undefined) {
       return [];
     }

@@ -1,3 +1,4 @@
+import { made } from '../../../testing/in-context';
 import { TestBed } from '@angular/core/testing';
 
 import { VnWeatherService, WeatherRecord } from './vn-weather.service';
@@ -26,7 +27,7 @@ describe('VnWeatherService', () => {
   });
 
   it('fresh device: stores and carries one default record with eight empty forecast days', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     const list = stored() as WeatherRecord[];
     expect(list).toHaveLength(1);
     expect(list[0].forecast).toHaveLength(8);
@@ -38,11 +39,11 @@ describe('VnWeatherService', () => {
   });
 
   it('restart: a new instance over the same storage parses the list back and carries it unchanged', () => {
-    const first = new VnWeatherService();
+    const first = made(() => new VnWeatherService());
     first.set(kl, { temp: 31 });
     const text = localStorage.getItem('weather');
 
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     expect(localStorage.getItem('weather')).toBe(text);
     expect(values(svc)).toEqual([JSON.parse(text!)]);
     expect(svc.get(kl)).toEqual({ temp: 31 });
@@ -57,13 +58,13 @@ describe('VnWeatherService', () => {
   ])('reads a stored %s as absent: initialised and saved again', (_label, text) => {
     localStorage.setItem('weather', text);
     let svc!: VnWeatherService;
-    expect(() => (svc = new VnWeatherService())).not.toThrow();
+    expect(() => (svc = made(() => new VnWeatherService()))).not.toThrow();
     expect(stored()).toEqual(svc.init());
     expect(values(svc)).toEqual([svc.init()]);
   });
 
   it('set replaces in place for one location and appends a new one', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     svc.set(kl, { temp: 30 });
     svc.set(penang, { temp: 28 });
     svc.set(kl, { temp: 33 });
@@ -78,7 +79,7 @@ describe('VnWeatherService', () => {
   });
 
   it('matching compares the three texts exactly', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     svc.set(kl, 'kl');
     svc.set({ ...kl, region: 'Kuala Lumpur' }, 'no blank');
     expect(stored()).toHaveLength(3);
@@ -87,7 +88,7 @@ describe('VnWeatherService', () => {
   });
 
   it.each([undefined, null])('set with %s changes nothing and emits nothing', (value) => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     const before = localStorage.getItem('weather');
     const seen = values(svc);
     svc.set(kl, value);
@@ -96,7 +97,7 @@ describe('VnWeatherService', () => {
   });
 
   it('get for an unknown location gives the default weather, a fresh list each time', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     const a = svc.get(penang);
     const b = svc.get(penang);
     expect(a).toEqual(svc.init());
@@ -104,12 +105,12 @@ describe('VnWeatherService', () => {
   });
 
   it('get with no location fields gives the default weather, not the starting record\'s missing value', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     expect(svc.get({})).toEqual(svc.init());
   });
 
   it('a weather control message reaches subscribers whole, and a later subscriber gets it first', () => {
-    const svc = new VnWeatherService();
+    const svc = made(() => new VnWeatherService());
     const early = values(svc);
     const message = { type: 'remote', cmd: 'weather', data: { temp: '31', text: 'Sunny' } };
     svc.weatherInfo.next(message);

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { isRecord, isRecordList, readStoredJson, writeStoredJson } from '../platform/web-store';
+import { isRecord, isRecordList } from '../../shared/checks';
+import { WebStore } from '../platform/web-store';
 
 export const WEATHER_KEY = 'weather';
 const FORECAST_DAYS = 8;
@@ -58,6 +59,7 @@ function emptyWeatherRecord(): WeatherRecord {
 /** The agent's weather and a persisted list of weather values per location. */
 @Injectable({ providedIn: 'root' })
 export class VnWeatherService {
+  private readonly webStore = inject(WebStore);
   /** Holds the latest value: the location list, then each weather control message as it came. */
   readonly weatherInfo = new BehaviorSubject<unknown>({});
   readonly weatherInfo$: Observable<unknown> = this.weatherInfo.asObservable();
@@ -70,7 +72,7 @@ export class VnWeatherService {
   }
 
   getItem(): void {
-    const stored = readStoredJson(WEATHER_KEY);
+    const stored = this.webStore.read(WEATHER_KEY);
     if (isRecordList(stored)) {
       this.data = stored;
       this.weatherInfo.next(this.data);
@@ -109,7 +111,7 @@ export class VnWeatherService {
   }
 
   save(list: unknown[]): void {
-    writeStoredJson(WEATHER_KEY, list);
+    this.webStore.write(WEATHER_KEY, list);
     this.weatherInfo.next(this.data);
   }
 

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * The one place that reads what the device bridge and the display vendor put into the web view.
  * Every other file gets platform objects from here (the entry) or from GlobalService.
@@ -201,13 +203,26 @@ export interface PlatformScope {
   apkUpdater?: ApkUpdaterFacility;
   diagnostic?: DiagnosticFacility;
   device?: DeviceInformation;
-  navigator?: { connection?: NetworkInformation; screenshot?: ScreenshotFacility };
+  navigator?: { connection?: NetworkInformation; screenshot?: ScreenshotFacility; userAgent?: string };
   screen?: ScreenObject;
+  /** The page's web storage; reading it may throw where storage is disabled. */
+  localStorage?: Storage;
+  WebSocket?: new (url: string, protocols?: string | string[]) => WebSocket;
+  /** Set by Opera and Chrome; tells them apart from look-alike user agents. */
+  opr?: unknown;
+  chrome?: unknown;
 }
 
+/** The web view's global scope. The entry reads it before any service exists; services take `PLATFORM_SCOPE`. */
 export function platformScope(): PlatformScope {
   return globalThis as unknown as PlatformScope;
 }
+
+/** The platform objects of the web view; tests provide their own. */
+export const PLATFORM_SCOPE = new InjectionToken<PlatformScope>('PLATFORM_SCOPE', {
+  providedIn: 'root',
+  factory: platformScope,
+});
 
 /** Asks the bridge for its persistent file system (requested size 0). */
 export function requestPersistentFileSystem(): Promise<FileSystemRecord> {

@@ -1,57 +1,69 @@
-/** JSON values in web storage. Reads and writes never throw: a value that cannot be read counts as absent. */
+import { Injectable, inject } from '@angular/core';
 
-/** The page's web storage, or undefined where access is refused. */
-export function webStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // Access itself may be refused when storage is disabled.
-    return undefined;
-  }
-}
+import { PLATFORM_SCOPE } from './platform';
 
-/** The parsed value under `key`, or undefined when the key is absent or its text is not JSON. */
-export function readStoredJson(key: string): unknown {
-  let text: string | null = null;
-  try {
-    text = webStorage()?.getItem(key) ?? null;
-  } catch (err) {
-    console.error('web storage read failed: ' + key, err);
-    return undefined;
-  }
-  if (text === null) {
-    return undefined;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    console.error('web storage value is not JSON: ' + key);
-    return undefined;
-  }
-}
+/** The text a value written without content is stored as; every reader takes it as no value. */
+export const ABSENT_TEXT = 'undefined';
 
-/** Stores `value` as JSON text under `key`; false when storage refused it. */
-export function writeStoredJson(key: string, value: unknown): boolean {
-  try {
-    const store = webStorage();
-    if (!store) {
-      console.error('web storage not available: ' + key);
+/**
+ * The page's web storage, holding JSON texts under plain keys. Nothing here throws: storage that is disabled,
+ * refuses a write (quota) or holds a text that is not JSON reads as no value, and a refused write answers false.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebStore {
+  private readonly scope = inject(PLATFORM_SCOPE);
+
+  /** The text under `key`; null when absent or unreadable. */
+  readText(key: string): string | null {
+    try {
+      return this.storage()?.getItem(key) ?? null;
+    } catch (err) {
+      console.error('web storage read failed: ' + key, err);
+      return null;
+    }
+  }
+
+  /** The parsed value under `key`; undefined when absent, written without content, null or not JSON. */
+  read(key: string): unknown {
+    const text = this.readText(key);
+    if (text === null || text === ABSENT_TEXT) return undefined;
+    try {
+      return JSON.parse(text) ?? undefined;
+    } catch {
+      console.error('web storage value is not JSON: ' + key);
+      return undefined;
+    }
+  }
+
+  /** Stores a text; false when storage is absent or refuses it. */
+  writeText(key: string, text: string): boolean {
+    try {
+      const store = this.storage();
+      if (!store) {
+        console.error('web storage not available: ' + key);
+        return false;
+      }
+      store.setItem(key, text);
+      return true;
+    } catch (err) {
+      console.error('web storage write failed: ' + key, err);
       return false;
     }
-    store.setItem(key, JSON.stringify(value));
-    return true;
-  } catch (err) {
-    console.error('web storage write failed: ' + key, err);
-    return false;
   }
-}
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+  /** Stores a value as JSON text; a value without content as "undefined". False when refused or not storable. */
+  write(key: string, value: unknown): boolean {
+    let text: string | undefined;
+    try {
+      text = value === undefined ? undefined : JSON.stringify(value);
+    } catch (err) {
+      console.error('value not storable: ' + key, err);
+      return false;
+    }
+    return this.writeText(key, text ?? ABSENT_TEXT);
+  }
 
-/** A list whose every element is a plain record. */
-export function isRecordList(value: unknown): value is Record<string, unknown>[] {
-  return Array.isArray(value) && value.every(isRecord);
+  private storage(): Storage | undefined {
+    return this.scope.localStorage ?? undefined;
+  }
 }
