@@ -253,6 +253,7 @@ export class FakeFileSystem implements FileSystemRecord {
       resolveLocalFileSystemURL: this.resolveLocalFileSystemURL,
       fileTransfer: { FileTransfer: this.FileTransfer },
       fileErrors: { ...FILE_ERROR } as Record<string, number>,
+      fileReader: this.FileReader,
     };
   }
 

@@ -26,7 +26,6 @@ async function setup(opts: { vendor?: boolean; fileSystem?: boolean } = {}) {
   environment.file_system = opts.fileSystem === false ? null : fs.root;
   const network = { didVenderDevice: () => opts.vendor ?? true } as unknown as VnNetworkService;
   const store = new VnStorageService(network, platform as unknown as GlobalService);
-  vi.stubGlobal('FileReader', fs.FileReader);
   await settle();
   fs.calls.length = 0;
   return { fs, store, platform };

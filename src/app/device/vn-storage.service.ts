@@ -250,7 +250,7 @@ export class VnStorageService {
       throw err;
     }
     try {
-      return await readText(file);
+      return await readText(file, this.global.fileReader);
     } catch (err) {
       console.error('Error reading file: ' + path + ':', err);
       throw err;
@@ -785,8 +785,7 @@ function discard(entry: FileEntry): Promise<void> {
 }
 
 /** Reads a file's content as text with the web view's file reader. */
-function readText(file: FileRecord): Promise<string> {
-  const Reader = (globalThis as unknown as { FileReader?: new () => FileReaderLike }).FileReader;
+function readText(file: FileRecord, Reader: (new () => FileReaderLike) | undefined): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     if (typeof Reader !== 'function') {
       reject(new Error('File reader is not available'));

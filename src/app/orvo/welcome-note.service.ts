@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { ControlMessage } from '../services/channel/control-message';
 import { WebStore } from '../services/platform/web-store';
+import { isRecord } from '../shared/checks';
 
 /** Web-storage key of the note; shared with the general variant's note service. */
 export const WELCOME_NOTE_KEY = 'WelcomeNote';
@@ -30,10 +31,6 @@ const GREETING = /^Welcome to (?:ORVO|Opaline,)/;
 const OTHER_LINE_ENDS = /[\r\u2028\u2029]/;
 const TRAILING_SPACE = /\s$/;
 const LEADING_SPACE = /^\s/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A record carrying a text `note`; anything else is no note. */
 export function isWelcomeNote(value: unknown): value is WelcomeNote {

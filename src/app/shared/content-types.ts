@@ -1,4 +1,7 @@
-/** Records of the server's schedule lists as the engine reads them. Fields not named here are carried along. */
+/**
+ * The records that flow from the server's schedule lists through the engine to the layouts and players, and the
+ * players' own record of the item on screen. Fields not named here are carried along.
+ */
 
 /** A priority as sent: a number or a numeric text. */
 export type Priority = number | string;
@@ -136,3 +139,40 @@ export type FetchType = 'signage' | 'videowall' | 'film';
 export const SIGNAGE_KEY = 'signage';
 export const DEFAULT_KEY = 'default';
 export const FILM_KEY = 'film';
+
+// --- the players' side ---------------------------------------------------------------------------
+
+/** A value the server may send as text or as a number (ids, priorities, durations, sizes). */
+export type ItemValue = string | number;
+
+export type ItemStatus = 'unable' | 'local' | 'server' | 'failed' | 'unexpected';
+
+/** The player's copy of the item on screen; also the `contentInfo` of its now-playing reports. */
+export interface LiveItem {
+  content_id: ItemValue;
+  content_type: string;
+  duration: ItemValue;
+  /** The address shown. */
+  file_source: string;
+  file_id: ItemValue;
+  file_path: string;
+  file_size: ItemValue;
+  file_title: string;
+  file_type: string;
+  exists: boolean;
+  priority: ItemValue;
+  status: ItemStatus;
+}
+
+export type ViewKind = string;
+
+/** What a layout sends with `selectedView`. */
+export interface ViewSelection {
+  view: ViewKind;
+  end_time?: unknown;
+  fitEffect?: FitEffect | null;
+  [field: string]: unknown;
+}
+
+export type FitMode = 'contain' | 'cover' | 'fill';
+

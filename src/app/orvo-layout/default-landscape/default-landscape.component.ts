@@ -1,11 +1,10 @@
-import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 
-import { VnSoundService } from '../../device/vn-sound.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
-import { VnStatusService } from '../../services/channel/vn-status.service';
-import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../../shared/layouts/playlist-loop';
+import { guarded } from '../../shared/checks';
+import { playlistLayout } from '../../shared/layouts/playlist-layout';
+import { DEFAULT_LANDSCAPE_POLICY } from './default-landscape.policy';
 
 /** The full-screen playlist of a "MONO LANDSCAPE" schedule on the mono player. */
 @Component({
@@ -15,30 +14,14 @@ import { DEFAULT_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../../shared
   standalone: false,
 })
 export class DefaultLandscapeComponent implements OnInit, OnDestroy {
-  readonly loop: PlaylistLoop;
-
-  constructor(
-    readonly signage: VnSignageService,
-    readonly monoService: MonoTemplateService,
-    readonly status: VnStatusService,
-    readonly vrk: VnBootstrapService,
-    readonly sound: VnSoundService,
-    zone: NgZone,
-  ) {
-    this.loop = new PlaylistLoop(DEFAULT_LANDSCAPE_POLICY, {
-      engine: signage,
-      relay: monoService,
-      status,
-      reports: vrk,
-      timers: zoneTimers(zone),
-    });
-    this.loop.connect({
-      updates$: signage.needUpdate$,
-      next$: monoService.monoNext$,
-      muted$: sound.muted$,
-      setMuted: (flag) => monoService.setMuted(flag),
-    });
-  }
+  readonly signage = inject(VnSignageService);
+  readonly monoService = inject(MonoTemplateService);
+  readonly loop = playlistLayout(DEFAULT_LANDSCAPE_POLICY, {
+    engine: this.signage,
+    updates$: this.signage.needUpdate$,
+    relay: this.monoService,
+    next$: this.monoService.monoNext$,
+  });
 
   get content() {
     return this.loop.content;
@@ -59,15 +42,10 @@ export class DefaultLandscapeComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     console.error('<-------------(default-landscape destroy)------------>');
-    this.loop.destroy();
   }
 
   start(): void {
-    try {
-      this.loop.start();
-    } catch (err) {
-      console.error('default-landscape start failed:', err);
-    }
+    guarded('default-landscape start', () => this.loop.start());
   }
 
   repeatMono(): void {

@@ -1,11 +1,11 @@
-import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 
-import { VnSoundService } from '../../device/vn-sound.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { MONO_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../../shared/layouts/playlist-loop';
+import { guarded } from '../../shared/checks';
+import { playlistLayout } from '../../shared/layouts/playlist-layout';
+import { MONO_LANDSCAPE_POLICY } from './mono-landscape.policy';
 
 /** The playlist of a "MONO (L)" schedule on the trailer player, above the footer band. */
 @Component({
@@ -15,33 +15,16 @@ import { MONO_LANDSCAPE_POLICY, PlaylistLoop, zoneTimers } from '../../shared/la
   standalone: false,
 })
 export class MonoLandscapeComponent implements OnInit, OnDestroy {
-  readonly loop: PlaylistLoop;
+  readonly signage = inject(VnSignageService);
+  readonly trailerService = inject(TrailerTemplateService);
+  readonly loop = playlistLayout(MONO_LANDSCAPE_POLICY, {
+    engine: this.signage,
+    updates$: this.signage.needUpdate$,
+    relay: this.trailerService,
+    next$: this.trailerService.trailerNext$,
+  });
   /** Whether the status strip is on the screen; fixed at creation. */
-  readonly statusEnable: boolean;
-
-  constructor(
-    readonly signage: VnSignageService,
-    readonly trailerService: TrailerTemplateService,
-    readonly status: VnStatusService,
-    readonly vrk: VnBootstrapService,
-    readonly sound: VnSoundService,
-    zone: NgZone,
-  ) {
-    this.loop = new PlaylistLoop(MONO_LANDSCAPE_POLICY, {
-      engine: signage,
-      relay: trailerService,
-      status,
-      reports: vrk,
-      timers: zoneTimers(zone),
-    });
-    this.loop.connect({
-      updates$: signage.needUpdate$,
-      next$: trailerService.trailerNext$,
-      muted$: sound.muted$,
-      setMuted: (flag) => trailerService.setMuted(flag),
-    });
-    this.statusEnable = status.statusEnable;
-  }
+  readonly statusEnable = inject(VnStatusService).statusEnable;
 
   get content() {
     return this.loop.content;
@@ -62,15 +45,10 @@ export class MonoLandscapeComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     console.error('<-------------(mono-landscape destroy)------------>');
-    this.loop.destroy();
   }
 
   start(): void {
-    try {
-      this.loop.start();
-    } catch (err) {
-      console.error('mono-landscape start failed:', err);
-    }
+    guarded('mono-landscape start', () => this.loop.start());
   }
 
   repeatMono(): void {

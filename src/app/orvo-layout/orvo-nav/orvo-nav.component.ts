@@ -2,6 +2,8 @@ import { AfterViewInit, Component, DestroyRef, OnDestroy, OnInit, inject } from 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
+import { guarded } from '../../shared/checks';
+
 import { NowShowingListService } from '../../orvo/now-showing-list.service';
 import { UpdateEvent } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
@@ -50,7 +52,7 @@ export class OrvoNavComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     this.engine.needUpdate$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((event) => this.guarded(() => this.onUpdate(event)));
+      .subscribe((event) => guarded('orvo-nav update', () => this.onUpdate(event)));
   }
 
   ngOnInit(): void {
@@ -119,13 +121,5 @@ export class OrvoNavComponent implements OnInit, AfterViewInit, OnDestroy {
   private request(route: string): void {
     const url = route.startsWith('/') ? route : '/' + route;
     this.router.navigateByUrl(url).catch((err) => console.error('navigation to ' + url + ' failed', err));
-  }
-
-  private guarded(run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      console.error('orvo-nav: update not handled', err);
-    }
   }
 }

@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { ContentItem } from '../../shared/content-types';
+import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { ViewSelection } from '../../shared/players/live-item';
 import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';

@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, DestroyRef, NgZone } from '@angular/core';
 
 import { VnStorageService } from '../../device/vn-storage.service';
-import { ContentItem, FitCodes } from '../../shared/content-types';
+import { ContentItem, FitCodes, FitMode, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
 import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-source';
-import { FitMode, LiveItem, ViewKind, ViewSelection, emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
+import { emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
 import { PlayerTexts, ZonePlayer } from '../../shared/players/zone-player';
 import { PosterTemplateService } from './poster-template.service';
 

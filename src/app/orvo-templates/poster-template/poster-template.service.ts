@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../shared/content-types';
-import { ViewSelection } from '../../shared/players/live-item';
+import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the poster player and the portrait layouts; it holds nothing but its streams. */

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Component, DestroyRef, Inject, NgZone } from '@angul
 import { DomSanitizer } from '@angular/platform-browser';
 
 import { VnStorageService } from '../../device/vn-storage.service';
-import { ContentItem } from '../../shared/content-types';
+import { ContentItem, LiveItem, ViewKind } from '../../shared/content-types';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import {
   MEDIA_INFO_EVENT,
@@ -16,7 +16,7 @@ import {
   sourceTypeText,
   transportType,
 } from '../../shared/players/media-source';
-import { LiveItem, ViewKind, appLiveItem, emptyLiveItem, fileLiveItem, liveItemOf } from '../../shared/players/live-item';
+import { appLiveItem, emptyLiveItem, fileLiveItem, liveItemOf } from '../../shared/players/live-item';
 import { StreamPlayer, StreamTexts } from '../../shared/players/stream-player';
 import { TrailerTemplateService } from './trailer-template.service';
 

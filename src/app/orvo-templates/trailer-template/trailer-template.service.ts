@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../shared/content-types';
+import { ContentItem, ItemValue } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HttpService } from '../../services/server/http.service';
-import { ItemValue } from '../../shared/players/live-item';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */

@@ -1,3 +1,6 @@
+import { isRecord } from '../../shared/checks';
+import { ContentItem, LiveItem } from '../../shared/content-types';
+
 /** One JSON object on the control channel, in either direction. */
 export interface ControlMessage {
   type?: string;
@@ -6,15 +9,6 @@ export interface ControlMessage {
   room?: unknown;
   /** A message that carries a `name` keeps the `room` it has. */
   name?: unknown;
-  [field: string]: unknown;
-}
-
-/** The record a zone player builds for the item on screen; a schedule item has neither field. */
-export interface LiveItem {
-  /** "local", "server", "unable", "failed" or "unexpected". */
-  status?: unknown;
-  /** The address being played. */
-  file_source?: unknown;
   [field: string]: unknown;
 }
 
@@ -43,17 +37,13 @@ export const IM_DATA_TYPE_MAX = 64;
 /** Most messages one instant-message command may carry. */
 export const IM_LIST_MAX = 1000;
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOrAbsent(record: Record<string, unknown>, field: string): boolean {
   return !Object.hasOwn(record, field) || typeof record[field] === 'string';
 }
 
 /** An object whose `type` and `cmd`, where present, are texts. */
 export function isControlMessage(value: unknown): value is ControlMessage {
-  return isPlainRecord(value) && textOrAbsent(value, 'type') && textOrAbsent(value, 'cmd');
+  return isRecord(value) && textOrAbsent(value, 'type') && textOrAbsent(value, 'cmd');
 }
 
 /** The JSON array without elements, which the agent may send as a keep-alive. */
@@ -73,17 +63,11 @@ export function listField(message: ControlMessage, field: string, max: number): 
   return Array.isArray(value) && value.length <= max ? value : undefined;
 }
 
-/** True for a promise or any other thenable. */
-export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
-  );
-}
+/** What a report carries: a player's record of the item on screen, or a layout's list item (no address, no status). */
+export type ReportedItem = LiveItem | ContentItem;
 
 /** The playback report's `data` for an item at a moment. */
-export function assetReport(item: LiveItem, time: Date): AssetReport {
+export function assetReport(item: ReportedItem, time: Date): AssetReport {
   return {
     time,
     zone: 'MainZone',

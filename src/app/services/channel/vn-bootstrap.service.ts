@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
@@ -19,17 +19,18 @@ import {
   ControlMessage,
   IM_DATA_TYPE_MAX,
   IM_LIST_MAX,
-  LiveItem,
+  ReportedItem,
   ROOM_NAME_MAX,
   WeatherLocation,
   assetReport,
   isControlMessage,
   isEmptyList,
-  isThenable,
   listField,
   textField,
 } from './control-message';
 import { GlobalService } from '../platform/global.service';
+import { guarded, isThenable } from '../../shared/checks';
+import { CLOCK, TimerHandle, zoneTimers } from '../../shared/timing';
 import { maskSecrets } from './mask-secrets';
 import { VnAnnouncement } from './vn-announcement.service';
 import { VnMsgService } from './vn-msg.service';
@@ -47,8 +48,6 @@ export const HEALTH_CHECK_MS = 60000;
 /** Handles one message; a promise it returns is watched for a later failure. */
 type Handler = (message: ControlMessage) => unknown;
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** Remote commands that are only logged. */
 const LOGGED_COMMANDS = ['netInfo', 'netDevice', 'setNetDevice', 'vwOn', 'vwOff', 'inputChange'];
 /** Remote commands that are accepted and do nothing. */
@@ -60,11 +59,14 @@ export class VnBootstrapService {
   /** True once the named identity or ping went to the transport; false after every error or close. */
   didWsOpended = false;
 
-  private startTimer?: Timer;
-  private reconnectTimer?: Timer;
-  private identityTimer?: Timer;
-  private platformTimer?: Timer;
-  private healthTimer?: Timer;
+  private startTimer?: TimerHandle;
+  private reconnectTimer?: TimerHandle;
+  private identityTimer?: TimerHandle;
+  private platformTimer?: TimerHandle;
+  private healthTimer?: TimerHandle;
+  /** The channel's delays and health chain, outside the Angular zone; messages are handled inside it. */
+  private readonly timers = zoneTimers('control channel');
+  private readonly clock = inject(CLOCK);
 
   /** First level of dispatch, by `type`. */
   private readonly messageTypes = new Map<string, Handler>([
@@ -129,20 +131,20 @@ export class VnBootstrapService {
     private readonly announcement: VnAnnouncement,
     readonly global: GlobalService,
   ) {
-    this.startTimer = setTimeout(() => this.subscribe(), START_DELAY_MS);
+    this.startTimer = this.timers.after(START_DELAY_MS, () => this.subscribe());
   }
 
   // --- life cycle -------------------------------------------------------------------------------
 
   /** One connection attempt. */
   subscribe(): void {
-    clearTimeout(this.startTimer);
-    clearTimeout(this.reconnectTimer);
+    this.timers.cancel(this.startTimer);
+    this.timers.cancel(this.reconnectTimer);
     console.error('bootstrap initialized');
     try {
       this.ws.subscribeVrk<unknown>(
         {
-          next: (message) => this.onMessage(message),
+          next: (message) => this.timers.enter(() => this.onMessage(message)),
           error: (err) => this.onError(err),
           complete: () => this.onClose(),
         },
@@ -155,11 +157,11 @@ export class VnBootstrapService {
 
   onOpen(): void {
     console.error('websocket opened/connected ' + this.ws.connectUrl);
-    clearTimeout(this.identityTimer);
-    this.identityTimer = setTimeout(() => this.guarded('identity', () => this.send_id(true)), IDENTITY_DELAY_MS);
-    clearTimeout(this.platformTimer);
+    this.timers.cancel(this.identityTimer);
+    this.identityTimer = this.timers.after(IDENTITY_DELAY_MS, () => guarded('identity', () => this.send_id(true)));
+    this.timers.cancel(this.platformTimer);
     if (this.network.didVenderDevice()) {
-      this.platformTimer = setTimeout(() => this.guarded('platform', () => this.device.platform()), PLATFORM_DELAY_MS);
+      this.platformTimer = this.timers.after(PLATFORM_DELAY_MS, () => guarded('platform', () => this.device.platform()));
     }
     this.healthCheck();
   }
@@ -186,15 +188,15 @@ export class VnBootstrapService {
 
   /** Arms the next check; there is only ever one chain. */
   healthCheck(): void {
-    clearTimeout(this.healthTimer);
-    this.healthTimer = setTimeout(() => {
-      this.guarded('health check', () => {
+    this.timers.cancel(this.healthTimer);
+    this.healthTimer = this.timers.after(HEALTH_CHECK_MS, () => {
+      guarded('health check', () => {
         if (!this.device.hasName()) {
           this.send_ping();
         }
       });
       this.healthCheck();
-    }, HEALTH_CHECK_MS);
+    });
   }
 
   /** The player's own messages: `room` set to the device name unless the message has a `name`; type "remote" refused. */
@@ -293,12 +295,12 @@ export class VnBootstrapService {
   }
 
   /** "NowPlayingAssetInfo" for the item on screen. */
-  start_playlist(item: LiveItem | object | null | undefined): void {
+  start_playlist(item: ReportedItem | object | null | undefined): void {
     this.playbackReport('NowPlayingAssetInfo', item);
   }
 
   /** "EndPlayingAssetInfo" for an item whose time is over. */
-  end_playlist(item: LiveItem | object | null | undefined): void {
+  end_playlist(item: ReportedItem | object | null | undefined): void {
     this.playbackReport('EndPlayingAssetInfo', item);
   }
 
@@ -352,11 +354,11 @@ export class VnBootstrapService {
     this.msg.handleMsg(message);
   }
 
-  private playbackReport(cmd: string, item: LiveItem | object | null | undefined): void {
+  private playbackReport(cmd: string, item: ReportedItem | object | null | undefined): void {
     if (!item) {
       return;
     }
-    this.send({ type: 'playlist', cmd, data: assetReport(item as LiveItem, new Date()) });
+    this.send({ type: 'playlist', cmd, data: assetReport(item as ReportedItem, this.clock()) });
   }
 
   /** The name `room` is filled with; a stored name that is no usable name counts as none. */
@@ -382,15 +384,7 @@ export class VnBootstrapService {
   }
 
   private reconnectLater(): void {
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = setTimeout(() => this.subscribe(), RECONNECT_DELAY_MS);
-  }
-
-  private guarded(label: string, task: () => void): void {
-    try {
-      task();
-    } catch (err) {
-      console.error(label + ' failed:', err);
-    }
+    this.timers.cancel(this.reconnectTimer);
+    this.reconnectTimer = this.timers.after(RECONNECT_DELAY_MS, () => this.subscribe());
   }
 }

@@ -3,13 +3,15 @@ import { NextObserver, Observer, Subscription } from 'rxjs';
 import { WebSocketSubject, webSocket } from 'rxjs/webSocket';
 
 import { environment } from '../../../environments/environment';
+import { PLATFORM_SCOPE } from '../platform/platform';
+import { guarded } from '../../shared/checks';
 
 /** Constructor of the socket under the stream; tests provide a fake. */
 export type WebSocketConstructor = new (url: string, protocols?: string | string[]) => WebSocket;
 
 export const WEB_SOCKET_CTOR = new InjectionToken<WebSocketConstructor>('WEB_SOCKET_CTOR', {
   providedIn: 'root',
-  factory: () => globalThis.WebSocket,
+  factory: () => inject(PLATFORM_SCOPE).WebSocket as WebSocketConstructor,
 });
 
 /** True for a ws(s) address whose host is on this device: 127.0.0.0/8, localhost or [::1]. */
@@ -46,14 +48,6 @@ function parseFrame(event: MessageEvent): unknown {
   return JSON.parse(event.data);
 }
 
-/** Runs a user handler; what it throws is logged instead of reaching the socket's event handlers. */
-function guarded(what: string, handler: () => void): void {
-  try {
-    handler();
-  } catch (err) {
-    console.error('websocket ' + what + ' handler failed:', err);
-  }
-}
 
 /** The one WebSocket to the local control agent: frames in, frames out, nothing more. */
 @Injectable({ providedIn: 'root' })
@@ -86,13 +80,13 @@ export class WebsocketService {
         openObserver: {
           next: (event) => {
             // A failing open handler must not keep the queued messages from going out.
-            guarded('open', () => openObserver?.next(event));
+            guarded('websocket open handler', () => openObserver?.next(event));
           },
         },
       });
     } catch (err) {
       // No socket facility in this web view: the attempt fails like any other.
-      guarded('error', () => observer.error?.(err));
+      guarded('websocket error handler', () => observer.error?.(err));
       return;
     }
     this.stream = stream;
@@ -105,14 +99,14 @@ export class WebsocketService {
     };
     // Subscribing starts the connection; a socket that cannot even be created ends it at once.
     const subscription = stream.subscribe({
-      next: (message) => guarded('message', () => observer.next?.(message as T)),
+      next: (message) => guarded('websocket message handler', () => observer.next?.(message as T)),
       error: (err: unknown) => {
         ended();
-        guarded('error', () => observer.error?.(err));
+        guarded('websocket error handler', () => observer.error?.(err));
       },
       complete: () => {
         ended();
-        guarded('close', () => observer.complete?.());
+        guarded('websocket close handler', () => observer.complete?.());
       },
     });
     if (this.stream === stream) {

@@ -1,3 +1,4 @@
+import { made } from '../../../testing/in-context';
 import { environment } from '../../../environments/environment';
 import { GlobalService, folderForms } from './global.service';
 
@@ -51,7 +52,7 @@ describe('GlobalService', () => {
 
   it('without a bridge: android, no vendor API, empty records, no server', () => {
     install({});
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     expect(g.deviceType).toBe('android');
     expect(g.isHisenseApiExtAvailable).toBe(false);
     expect(g.HisenseApiExt).toEqual({});
@@ -66,7 +67,7 @@ describe('GlobalService', () => {
   it('sets the vendor flag before the connection and keeps it when the connection fails', async () => {
     let fail: (e: unknown) => void = () => undefined;
     install({ HisenseApiExt: { connect: (_ok: unknown, f: (e: unknown) => void) => (fail = f) } });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     expect(g.isHisenseApiExtAvailable).toBe(true);
     fail('refused');
     await flush();
@@ -81,7 +82,7 @@ describe('GlobalService', () => {
         deviceApi: { getDeviceID: (ok: (v: unknown) => void) => ok('HX-1') },
       },
     });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     await expect(g.initHisenseApiExt()).resolves.toBe(true);
     expect(g.deviceId).toBe('HX-1');
   });
@@ -90,7 +91,7 @@ describe('GlobalService', () => {
     install({
       cordova: { platformId: 'webos', getAppVersion: { getPackageName: () => Promise.resolve('com.x'), getVersionNumber: () => Promise.resolve('1') } },
     });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     expect(g.deviceType).toBe('webos');
     await flush();
     expect(g.packageName).toBe('com.x');
@@ -106,7 +107,7 @@ describe('GlobalService', () => {
     const { resolve } = fakeFs(new Set(['/data/app/files', '/data/bridge']));
     const startServer = vi.fn((_o: unknown, ok: (a: string) => void) => ok('http://127.0.0.1:18888/'));
     install({ cordova: { file: { dataDirectory: dataDir }, plugins: { httpd: { startServer } } }, resolveLocalFileSystemURL: resolve });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     expect(g.storagePath).toBe(expected);
     expect(resolve.mock.calls[0][0]).toBe(url);
     await flush();
@@ -122,7 +123,7 @@ describe('GlobalService', () => {
     environment.file_system = entry('/') as never;
     const startServer = vi.fn();
     install({ cordova: { plugins: { httpd: { startServer } } }, resolveLocalFileSystemURL: resolve });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     await flush();
     expect(dirs.has('/data/new/files')).toBe(true);
     expect(g.rootEntry?.fullPath).toBe('/data/new/files');
@@ -133,7 +134,7 @@ describe('GlobalService', () => {
     environment.storage_path = 'file:///data/app/files/';
     const { resolve } = fakeFs(new Set(['/data/app/files']));
     install({ cordova: {}, resolveLocalFileSystemURL: resolve });
-    const g = new GlobalService();
+    const g = made(() => new GlobalService());
     await flush();
     expect(g.storagePath).toBe('file:///data/app/files/');
     expect(g.rootEntry?.fullPath).toBe('/data/app/files');

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import {
@@ -17,7 +17,8 @@ import {
   PlatformScope,
   ScreenObject,
   ScreenshotFacility,
-  platformScope,
+  PLATFORM_SCOPE,
+  FileReaderLike,
 } from './platform';
 
 export const LOCAL_HTTP_PORT = 18888;
@@ -48,9 +49,11 @@ export class GlobalService {
   storagePath?: string;
   rootEntry?: DirectoryEntry;
   rootFileSystem?: DirectoryEntry | null;
+  /** The web view's file reader, for reading stored files as text. */
+  fileReader?: new () => FileReaderLike;
 
   constructor() {
-    const scope = platformScope();
+    const scope = inject(PLATFORM_SCOPE);
     const bridge = scope.cordova;
 
     this.HisenseApiExt = scope.HisenseApiExt ?? {};
@@ -64,6 +67,7 @@ export class GlobalService {
     this.screenshot = scope.navigator?.screenshot ?? {};
     this.networkInfo = scope.navigator?.connection ?? {};
     this.screen = scope.screen ?? {};
+    this.fileReader = scope.FileReader;
 
     if (bridge) {
       this.deviceType = bridge.platformId ?? this.deviceType;

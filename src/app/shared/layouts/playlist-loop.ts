@@ -1,10 +1,12 @@
-import { NgZone } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ContentItem, FitEffect, UpdateEvent } from '../content-types';
-import { ViewSelection } from '../players/live-item';
 import { PlaylistEntry, PlaylistOrder } from '../../services/channel/vn-status.service';
+import { guarded } from '../checks';
+import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
+import { TimerHandle } from '../timing';
+import { LoopPolicy, UpdateRule } from './loop-policy';
 
 /**
  * The playlist loop of the playlist layouts: the main zone's items one at a time on the layout's player, each
@@ -38,11 +40,11 @@ export interface LoopReports {
   end_playlist(item: object | null | undefined): void;
 }
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
+/** The item timer: `ZoneTimers` of the layout, which fire outside the Angular zone and re-enter it to step. */
 export interface LoopTimers {
-  start(ms: number, run: () => void): TimerHandle;
+  after(ms: number, run: () => void): TimerHandle;
   cancel(handle: TimerHandle): void;
+  enter<T>(step: () => T): T;
 }
 
 export interface LoopDeps {
@@ -51,6 +53,8 @@ export interface LoopDeps {
   status: LoopStatus;
   reports: LoopReports;
   timers: LoopTimers;
+  /** The layout's; the loop lets its streams and timer go with it. */
+  destroyRef: DestroyRef;
   /** The clock, read once per expiry test. */
   now?: () => number;
 }
@@ -63,100 +67,6 @@ export interface LoopStreams {
   setMuted(flag: boolean): void;
 }
 
-// ---- the policy ----
-
-/**
- * What a step does with an expired schedule:
- * - `stop`: the loop stops, the player keeps what it shows;
- * - `hand-over`: the engine is asked for the next schedule (`expiredSchedule`), then the step goes on;
- * - `play-on`: the step goes on with the list it has.
- * In each case a held item-timer handle is cancelled and forgotten first.
- */
-export type ExpiryAction = 'stop' | 'hand-over' | 'play-on';
-
-export interface UpdateRule {
-  type: string;
-  data: string;
-  /** Line logged with the event; none for a rule that is silent. */
-  log?: string;
-}
-
-export interface LoopPolicy {
-  /** Name in the log lines of the item list. */
-  label: string;
-  /** View selected on the player before the first item of each build. */
-  view: string;
-  /** Where Start asks for the fit and effect: before the end time, after the start log line, or never. */
-  fitEffect: 'before-end-time' | 'after-start-log' | 'never';
-  /** Items whose duration is not greater than 0 are dropped; kept ones step on at once. */
-  dropNonPositive: boolean;
-  /** Whether Build publishes the status entries (read at each build). */
-  statusEntries: () => boolean;
-  /** `past-end`: the index goes back to 0 only when it has run past the last item; `restart`: also at each restart. */
-  indexReset: 'past-end' | 'restart';
-  /** End reports at item ends and skips. */
-  endReports: boolean;
-  expiry: {
-    /** Recurrence types (as of the last Start) that never expire. */
-    neverExpire: readonly string[];
-    /** Recurrence types (as the engine answers now) whose expiry is passed over. */
-    passOver: readonly string[];
-    /** With the item-timer handle held. */
-    whenHeld: ExpiryAction;
-    /** With no handle held. */
-    whenFree: ExpiryAction;
-  };
-  updates: {
-    /** Events that restart the loop. */
-    restart: readonly UpdateRule[];
-    /** Events that do nothing at all. */
-    silent: readonly UpdateRule[];
-    /** Line logged for any other event; none to stay silent. */
-    otherLog?: string;
-  };
-  /** Log line of a skip request, as its two arguments. */
-  skipLog(index: number, value: unknown): [string, unknown];
-}
-
-/** The default landscape layout (template "MONO LANDSCAPE"). */
-export const DEFAULT_LANDSCAPE_POLICY: LoopPolicy = {
-  label: 'Mono',
-  view: 'mono',
-  fitEffect: 'before-end-time',
-  dropNonPositive: true,
-  statusEntries: () => environment.status,
-  indexReset: 'past-end',
-  endReports: true,
-  expiry: { neverExpire: ['Loop'], passOver: ['Default'], whenHeld: 'stop', whenFree: 'hand-over' },
-  updates: {
-    restart: [
-      { type: 'signage', data: 'update', log: 'Restart Playlist:' },
-      { type: 'default', data: 'update', log: 'default update:' },
-    ],
-    silent: [],
-    otherLog: 'Wrong type update:',
-  },
-  skipLog: (index, value) => ['Mono MonoNext(' + index, value],
-};
-
-/** The cinema mono landscape layout (templates "MONO (L)", "MONO(L)"): an expired schedule never stops it. */
-export const MONO_LANDSCAPE_POLICY: LoopPolicy = {
-  label: 'Trailer',
-  view: 'mono',
-  fitEffect: 'after-start-log',
-  dropNonPositive: true,
-  statusEntries: () => environment.status,
-  indexReset: 'past-end',
-  endReports: true,
-  expiry: { neverExpire: ['Loop'], passOver: ['Default'], whenHeld: 'hand-over', whenFree: 'hand-over' },
-  updates: {
-    restart: [{ type: 'signage', data: 'update', log: 'Restart Playlist:' }],
-    silent: [{ type: 'default', data: 'update' }],
-    otherLog: 'ignode update:',
-  },
-  skipLog: (index, value) => ['Mono TrailerNext(' + index, '(' + String(value) + ')'],
-};
-
 // ---- helpers ----
 
 /** Longest delay a browser timer keeps; longer ones would fire at once. */
@@ -165,14 +75,6 @@ export const MAX_TIMER_MS = 2_147_483_647;
 /** The standard integer parse of a duration: leading blanks, a sign, the leading digits; NaN without digits. */
 export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
-}
-
-/** Timers that run outside the Angular zone and re-enter it to run their step. */
-export function zoneTimers(zone: NgZone): LoopTimers {
-  return {
-    start: (ms, run) => zone.runOutsideAngular(() => setTimeout(() => zone.run(run), ms)),
-    cancel: (handle) => clearTimeout(handle),
-  };
 }
 
 function twoDigits(n: number): string {
@@ -192,7 +94,6 @@ export class PlaylistLoop {
   endTime: Date | undefined = undefined;
   playlistFitEffect: FitEffect | undefined = undefined;
 
-  private readonly subscriptions = new Subscription();
   private readonly now: () => number;
   private destroyed = false;
   /** Inside the engine's `expiredSchedule`. */
@@ -205,13 +106,19 @@ export class PlaylistLoop {
     private readonly deps: LoopDeps,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    deps.destroyRef.onDestroy(() => this.destroy());
   }
 
   /** Subscribes to the layout's streams; the current mute value goes to the relay at once. */
   connect(streams: LoopStreams): void {
-    this.subscriptions.add(streams.updates$.subscribe((event) => this.guarded('update', () => this.onUpdate(event))));
-    this.subscriptions.add(streams.next$.subscribe((value) => this.guarded('next', () => this.skip(value))));
-    this.subscriptions.add(streams.muted$.subscribe((flag) => this.guarded('mute', () => streams.setMuted(flag))));
+    const ref = this.deps.destroyRef;
+    streams.updates$
+      .pipe(takeUntilDestroyed(ref))
+      .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
+    streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    streams.muted$
+      .pipe(takeUntilDestroyed(ref))
+      .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
   }
 
   /** Queries the engine, then builds. */
@@ -263,7 +170,10 @@ export class PlaylistLoop {
     this.forgetTimer();
     const duration = Number(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
-    const handle = this.deps.timers.start(delay, () => this.guarded('item timer', () => this.itemEnd(item, duration)));
+    const timers = this.deps.timers;
+    const handle = timers.after(delay, () =>
+      timers.enter(() => guarded('playlist loop item timer', () => this.itemEnd(item, duration))),
+    );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
   }
@@ -304,10 +214,9 @@ export class PlaylistLoop {
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
   }
 
-  /** Releases the streams and cancels the item timer; no end report for the item on screen. */
-  destroy(): void {
+  /** Cancels the item timer when the layout goes; no end report for the item on screen. */
+  private destroy(): void {
     this.destroyed = true;
-    this.subscriptions.unsubscribe();
     this.forgetTimer();
   }
 
@@ -361,11 +270,4 @@ export class PlaylistLoop {
     this.DestroyTimer = undefined;
   }
 
-  private guarded(label: string, run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      console.error('playlist loop ' + label + ' failed:', err);
-    }
-  }
 }

@@ -1,38 +1,6 @@
-import { ContentItem, FitEffect } from '../content-types';
+import { ContentItem, FitMode, ItemStatus, LiveItem } from '../content-types';
 
-/** A value the server may send as text or as a number (ids, priorities, durations, sizes). */
-export type ItemValue = string | number;
-
-export type ItemStatus = 'unable' | 'local' | 'server' | 'failed' | 'unexpected';
-
-/** The player's copy of the item on screen; also the `contentInfo` of its now-playing reports. */
-export interface LiveItem {
-  content_id: ItemValue;
-  content_type: string;
-  duration: ItemValue;
-  /** The address shown. */
-  file_source: string;
-  file_id: ItemValue;
-  file_path: string;
-  file_size: ItemValue;
-  file_title: string;
-  file_type: string;
-  exists: boolean;
-  priority: ItemValue;
-  status: ItemStatus;
-}
-
-export type ViewKind = string;
-
-/** What a layout sends with `selectedView`. */
-export interface ViewSelection {
-  view: ViewKind;
-  end_time?: unknown;
-  fitEffect?: FitEffect | null;
-  [field: string]: unknown;
-}
-
-export type FitMode = 'contain' | 'cover' | 'fill';
+/** The records the players keep of the item on screen. */
 
 export function emptyLiveItem(): LiveItem {
   return {

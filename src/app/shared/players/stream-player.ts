@@ -3,9 +3,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ContentItem } from '../content-types';
+import { ContentItem, LiveItem, ViewKind, ViewSelection } from '../content-types';
 import { MEDIA_INFO_EVENT, MediaAddresses, StoreAnswer, WebFrame, errorHead, errorKind, webFrame } from './media-source';
-import { LiveItem, ViewKind, ViewSelection } from './live-item';
 import { PlayerTexts, ZonePlayer } from './zone-player';
 
 /** The log lines of a player that takes items, views and the mute flag from its relay. */

@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { NextPacer, PlayerTimers, START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait, watchPlay } from './media-source';
-import { LiveItem } from './live-item';
+import { LiveItem } from '../content-types';
 
 /** How a player names itself in its log lines. */
 export interface PlayerTexts {

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 
-import { ContentItem } from '../content-types';
-import { FitMode, ViewSelection, fitMode } from './live-item';
+import { ContentItem, FitMode, ViewSelection } from '../content-types';
+import { fitMode } from './live-item';
 
 /**
  * The stream plumbing that every player's relay shares: plain streams without replay, delivered at once,

@@ -10,6 +10,7 @@ import {
   ScheduleRecord,
   Zone,
 } from '../content-types';
+import { isRecord } from '../checks';
 
 export const SCHEDULE_DATE_FORMAT = 'dd/MM/yyyy';
 export const SCHEDULE_DATE_DELIMITER = '/';
@@ -20,10 +21,6 @@ const WHOLE = /^\d+$/;
 const LEADING_DIGITS = /^\d+/;
 
 // --- small readers ------------------------------------------------------------------------------
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];

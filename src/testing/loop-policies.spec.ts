@@ -1,16 +1,19 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
-import { ContentItem, UpdateEvent } from '../content-types';
-import {
-  DEFAULT_LANDSCAPE_POLICY,
-  LoopPolicy,
-  MONO_LANDSCAPE_POLICY,
-  MAX_TIMER_MS,
-  PlaylistLoop,
-  TimerHandle,
-  parseDuration,
-} from './playlist-loop';
+import { environment } from '../environments/environment';
+import { ContentItem, UpdateEvent } from '../app/shared/content-types';
+import { DEFAULT_LANDSCAPE_POLICY } from '../app/orvo-layout/default-landscape/default-landscape.policy';
+import { MONO_LANDSCAPE_POLICY } from '../app/orvo-layout/mono-landscape/mono-landscape.policy';
+import { LoopPolicy } from '../app/shared/layouts/loop-policy';
+import { LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
+import { TimerHandle } from '../app/shared/timing';
+import { TestDestroyRef } from './test-destroy-ref';
+
+const plainTimers: LoopTimers = {
+  after: (ms, fn) => setTimeout(fn, ms),
+  cancel: (h) => clearTimeout(h),
+  enter: (step) => step(),
+};
 
 const T0 = new Date(2026, 0, 5, 10, 0, 0).getTime();
 
@@ -46,6 +49,7 @@ class Rig {
   current: string | undefined;
   /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
   handOver: string | undefined;
+  readonly destroyRef = new TestDestroyRef();
   loop: PlaylistLoop;
 
   constructor(policy: LoopPolicy) {
@@ -76,7 +80,7 @@ class Rig {
       },
       reports: { end_playlist: (item) => mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-')) },
       timers: {
-        start: (ms, run) => {
+        after: (ms, run) => {
           const handle: TimerHandle = setTimeout(() => {
             this.live.delete(handle);
             run();
@@ -88,7 +92,9 @@ class Rig {
           clearTimeout(handle);
           this.live.delete(handle);
         },
+        enter: (step) => step(),
       },
+      destroyRef: this.destroyRef,
     });
     loop.connect({
       updates$: this.updates$,
@@ -347,7 +353,7 @@ describe('PlaylistLoop', () => {
   async function run(rig: Rig, steps: Step[]): Promise<void> {
     for (const step of steps) {
       if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step * 1000);
-      else if (step === 'destroy') rig.loop.destroy();
+      else if (step === 'destroy') rig.destroyRef.destroy();
       else if (step === 'next' || step === 'other') rig.next$.next(step);
       else if (typeof step === 'string') {
         const [type, data] = step.split('/');
@@ -428,7 +434,8 @@ describe('PlaylistLoop', () => {
         relay: { selectedView: () => undefined, toView: () => undefined },
         status: { setPlaylistInfo: () => undefined, setPlaylistIndex: () => undefined },
         reports: { end_playlist: () => undefined },
-        timers: { start: (ms, fn) => setTimeout(fn, ms), cancel: (h) => clearTimeout(h) },
+        timers: plainTimers,
+        destroyRef: new TestDestroyRef(),
       });
       loop.start();
       expect(calls).toEqual(order);
@@ -442,7 +449,7 @@ describe('PlaylistLoop', () => {
     expect(rig.muted).toEqual([true]);
     muted.next(false);
     expect(rig.muted).toEqual([true, false]);
-    rig.loop.destroy();
+    rig.destroyRef.destroy();
     muted.next(true);
     expect(rig.muted).toEqual([true, false]);
     expect(rig.updates$.observed || rig.next$.observed || muted.observed).toBe(false);

@@ -1,0 +1,55 @@
+/** What differs from one playlist layout to the next: told to the one playlist loop as a policy. */
+
+/**
+ * What a step does with an expired schedule:
+ * - `stop`: the loop stops, the player keeps what it shows;
+ * - `hand-over`: the engine is asked for the next schedule (`expiredSchedule`), then the step goes on;
+ * - `play-on`: the step goes on with the list it has.
+ * In each case a held item-timer handle is cancelled and forgotten first.
+ */
+export type ExpiryAction = 'stop' | 'hand-over' | 'play-on';
+
+export interface UpdateRule {
+  type: string;
+  data: string;
+  /** Line logged with the event; none for a rule that is silent. */
+  log?: string;
+}
+
+export interface LoopPolicy {
+  /** Name in the log lines of the item list. */
+  label: string;
+  /** View selected on the player before the first item of each build. */
+  view: string;
+  /** Where Start asks for the fit and effect: before the end time, after the start log line, or never. */
+  fitEffect: 'before-end-time' | 'after-start-log' | 'never';
+  /** Items whose duration is not greater than 0 are dropped; kept ones step on at once. */
+  dropNonPositive: boolean;
+  /** Whether Build publishes the status entries (read at each build). */
+  statusEntries: () => boolean;
+  /** `past-end`: the index goes back to 0 only when it has run past the last item; `restart`: also at each restart. */
+  indexReset: 'past-end' | 'restart';
+  /** End reports at item ends and skips. */
+  endReports: boolean;
+  expiry: {
+    /** Recurrence types (as of the last Start) that never expire. */
+    neverExpire: readonly string[];
+    /** Recurrence types (as the engine answers now) whose expiry is passed over. */
+    passOver: readonly string[];
+    /** With the item-timer handle held. */
+    whenHeld: ExpiryAction;
+    /** With no handle held. */
+    whenFree: ExpiryAction;
+  };
+  updates: {
+    /** Events that restart the loop. */
+    restart: readonly UpdateRule[];
+    /** Events that do nothing at all. */
+    silent: readonly UpdateRule[];
+    /** Line logged for any other event; none to stay silent. */
+    otherLog?: string;
+  };
+  /** Log line of a skip request, as its two arguments. */
+  skipLog(index: number, value: unknown): [string, unknown];
+}
+
