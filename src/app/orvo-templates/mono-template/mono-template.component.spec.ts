@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
-import { sourceTypeText } from '../../shared/players/media-source';
+import { sourceTypeText } from '../../shared/players/stream-source';
 import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
 import { MonoTemplateComponent } from './mono-template.component';
 import { MonoTemplateService } from './mono-template.service';

@@ -5,16 +5,9 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem, LiveItem, ViewKind } from '../../shared/content-types';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
-import {
-  MEDIA_INFO_EVENT,
-  MediaAddresses,
-  WebFrame,
-  attachStreamSource,
-  mediaAddresses,
-  readMediaInfo,
-  sourceTypeText,
-  transportType,
-} from '../../shared/players/media-source';
+import { MediaAddresses, mediaAddresses } from '../../shared/players/media-addresses';
+import { MEDIA_INFO_EVENT, attachStreamSource, readMediaInfo, sourceTypeText, transportType } from '../../shared/players/stream-source';
+import { WebFrame } from '../../shared/players/web-frame';
 import { appLiveItem, emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
 import { StreamPlayer, StreamTexts } from '../../shared/players/stream-player';
 import { MonoTemplateService } from './mono-template.service';

@@ -4,7 +4,7 @@ import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem, FitCodes, FitMode, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
-import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-source';
+import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-addresses';
 import { emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
 import { PlayerTexts, ZonePlayer } from '../../shared/players/zone-player';
 import { PosterTemplateService } from './poster-template.service';

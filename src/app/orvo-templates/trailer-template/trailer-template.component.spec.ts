@@ -2,7 +2,7 @@ import { ComponentFixture } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
-import { sourceTypeText } from '../../shared/players/media-source';
+import { sourceTypeText } from '../../shared/players/stream-source';
 import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';

@@ -4,7 +4,10 @@ import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { ContentItem, LiveItem, ViewKind, ViewSelection } from '../content-types';
-import { MEDIA_INFO_EVENT, MediaAddresses, StoreAnswer, WebFrame, errorHead, errorKind, webFrame } from './media-source';
+import { MediaAddresses, StoreAnswer } from './media-addresses';
+import { MEDIA_INFO_EVENT } from './stream-source';
+import { WebFrame, webFrame } from './web-frame';
+import { errorHead, errorKind } from './play-request';
 import { PlayerTexts, ZonePlayer } from './zone-player';
 
 /** The log lines of a player that takes items, views and the mute flag from its relay. */
@@ -143,7 +146,7 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
 
   /** The media pipeline's events of a stream reach `mediaEvent`, outside the zone. */
   protected listenMediaInfo(el: HTMLVideoElement): void {
-    this.zone.runOutsideAngular(() => el.addEventListener(MEDIA_INFO_EVENT, this.mediaEvent, false));
+    this.timers.outside(() => el.addEventListener(MEDIA_INFO_EVENT, this.mediaEvent, false));
   }
 
   /** A start whose play request threw: the item fails and the element counts as not started. */

@@ -4,8 +4,10 @@ import { Observable } from 'rxjs';
 
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
-import { NextPacer, PlayerTimers, START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait, watchPlay } from './media-source';
 import { LiveItem } from '../content-types';
+import { ZoneTimers } from '../timing';
+import { START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait } from './media-addresses';
+import { NextPacer, watchPlay } from './play-request';
 
 /** How a player names itself in its log lines. */
 export interface PlayerTexts {
@@ -37,7 +39,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
 
   /** Number of the item being built. */
   private token = 0;
-  private readonly timers: PlayerTimers;
+  protected readonly timers: ZoneTimers;
   private readonly pacer: NextPacer;
 
   protected constructor(
@@ -46,8 +48,8 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     protected readonly destroyRef: DestroyRef,
     protected readonly cdr: ChangeDetectorRef,
   ) {
-    this.timers = new PlayerTimers(zone, texts.label);
-    this.pacer = new NextPacer(this.timers, zone);
+    this.timers = new ZoneTimers(zone, texts.label, destroyRef);
+    this.pacer = new NextPacer(this.timers);
   }
 
   ngOnInit(): void {
@@ -63,7 +65,6 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   ngOnDestroy(): void {
     this.token++;
     this.pacer.drop();
-    this.timers.clear();
     console.error(this.texts.destroy);
   }
 
@@ -186,7 +187,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
       return;
     }
     this.playAsked(request);
-    this.zone.runOutsideAngular(() => watchPlay(request, () => this.isCurrent(token), this.texts.label + ':'));
+    this.timers.outside(() => watchPlay(request, () => this.isCurrent(token), this.texts.label + ':'));
     this.report();
   }
 
@@ -199,8 +200,9 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     return this.videoPlayer?.nativeElement;
   }
 
+  /** Runs a step in the Angular zone, where what it changes is shown; a throw is logged with the player's label. */
   protected inZone(step: () => void): void {
-    this.zone.run(() => {
+    this.timers.enter(() => {
       try {
         step();
       } catch (err) {
@@ -227,7 +229,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
 
   private take(el: HTMLVideoElement): void {
     this.isPlay = el;
-    this.zone.runOutsideAngular(() => {
+    this.timers.outside(() => {
       el.addEventListener('playing', this.playingListener);
       el.addEventListener('pause', this.pauseListener);
     });

@@ -2,16 +2,11 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import {
-  NextPacer,
-  PlayerTimers,
-  attachStreamSource,
-  frameAddress,
-  mediaAddresses,
-  readMediaInfo,
-  sourceTypeText,
-  transportType,
-} from './media-source';
+import { mediaAddresses } from './media-addresses';
+import { attachStreamSource, readMediaInfo, sourceTypeText, transportType } from './stream-source';
+import { frameAddress } from './web-frame';
+import { NextPacer } from './play-request';
+import { ZoneTimers } from '../timing';
 import { fitMode } from './live-item';
 
 const server = () => environment.http + environment.content_server + '/';
@@ -150,7 +145,7 @@ describe('media sources', () => {
   });
 
   describe('pacing of "next" requests', () => {
-    let timers: PlayerTimers;
+    let timers: ZoneTimers;
     let pacer: NextPacer;
     let sent: number[];
     let t0: number;
@@ -158,13 +153,13 @@ describe('media sources', () => {
     beforeEach(() => {
       vi.useFakeTimers();
       const zone = TestBed.inject(NgZone);
-      timers = new PlayerTimers(zone, 'test');
-      pacer = new NextPacer(timers, zone);
+      timers = new ZoneTimers(zone, 'test');
+      pacer = new NextPacer(timers);
       sent = [];
       t0 = performance.now();
     });
     afterEach(() => {
-      timers.clear();
+      timers.cancelAll();
       vi.useRealTimers();
     });
 
