@@ -266,7 +266,7 @@ export function playerBed<C, R>(component: Type<C>, relay: Type<R>, prepare: () 
   vi.useFakeTimers();
   const spies = silenceConsole();
   const f = playerFakes();
-  TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: fakeProviders(f) });
+  TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: [...fakeProviders(f), relay] });
   const theRelay = TestBed.inject(relay);
   prepare();
   const fixture = TestBed.createComponent(component);
@@ -302,7 +302,7 @@ export interface RelayBed<R> extends ConsoleSpies {
 export function relayBed<R>(relay: Type<R>): RelayBed<R> {
   const spies = silenceConsole();
   const f = playerFakes();
-  TestBed.configureTestingModule({ providers: fakeProviders(f) });
+  TestBed.configureTestingModule({ providers: [...fakeProviders(f), relay] });
   return { f, relay: TestBed.inject(relay), ...spies };
 }
 

@@ -230,12 +230,12 @@ describe('OrvoNavComponent', () => {
     });
   });
 
-  it('the player relays live in the module: two screens share one, the application has another', async () => {
+  it('the player relays live in the module only: two screens share one, the application has none', async () => {
     await start('/trailer-only');
     const first = harness.routeDebugElement!.injector.get(TrailerTemplateService);
     await harness.navigateByUrl('/welcome-note');
     const second = harness.routeDebugElement!.injector.get(TrailerTemplateService);
     expect(second).toBe(first);
-    expect(first).not.toBe(TestBed.inject(TrailerTemplateService));
+    expect(TestBed.inject(TrailerTemplateService, null)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { VnSignageService } from '../../orvo/vn-signage.service';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the mono player and the default landscape layout. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class MonoTemplateService extends ZoneRelay {
   readonly monoData$ = this.items;
   readonly templateView$ = this.views;

@@ -9,6 +9,7 @@ describe('PosterTemplateService', () => {
 
   beforeEach(() => {
     logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [PosterTemplateService] });
     relay = TestBed.inject(PosterTemplateService);
   });
   afterEach(() => vi.restoreAllMocks());

@@ -4,7 +4,7 @@ import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the poster player and the portrait layouts; it holds nothing but its streams. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class PosterTemplateService extends ZoneRelay {
   readonly templateView = this.views;
   readonly poster = this.items;

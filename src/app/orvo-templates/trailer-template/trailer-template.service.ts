@@ -6,7 +6,7 @@ import { HttpService } from '../../services/server/http.service';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class TrailerTemplateService extends ZoneRelay {
   /** A video-wall controller item has been begun and not yet ended. */
   videowall_started = false;
