@@ -1,5 +1,5 @@
 import { createReadStream, promises as fsp } from 'node:fs';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, relative, resolve, sep } from 'node:path';
 
 export const HOST = '127.0.0.1';
@@ -227,6 +227,22 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
   stream.pipe(res);
 }
 
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * A server for an async handler: a failure before the answer began gets `fail` (a 500 text by default), one
+ * after it ends the connection.
+ */
+export function serve(handle: Handler, fail = (_req: IncomingMessage, res: ServerResponse, err: unknown) =>
+  sendText(res, 500, String((err as Error)?.message ?? err))): Server {
+  return createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) fail(req, res, err);
+      else res.destroy();
+    });
+  });
+}
+
 export function listen(server: Server, port: number, host = HOST): Promise<void> {
   return new Promise((done, fail) => {
     const onError = (err: Error) => fail(err);
@@ -236,6 +252,12 @@ export function listen(server: Server, port: number, host = HOST): Promise<void>
       done();
     });
   });
+}
+
+/** The port a listening server has (the one the system chose when asked for 0). */
+export function portOf(server: Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
 }
 
 export function close(server: Server): Promise<void> {

@@ -31,6 +31,22 @@ async function get(url: string, headers: Record<string, string> = {}): Promise<{
   return { status: r.status, type: r.headers.get('content-type') ?? '', body: await r.text() };
 }
 
+describe('admin server', () => {
+  test('serves every part\'s routes; a known path with another method is 405, an unknown one 404', async () => {
+    const root = await site.admin.get<{ urls: Record<string, string>; parts: Record<string, unknown> }>('/');
+    assert.deepEqual(Object.keys(root.parts).sort(), ['agent', 'cms', 'content', 'device', 'page']);
+    assert.equal(root.urls['cms'], 'http://127.0.0.1:4300');
+    assert.deepEqual(await site.admin.put('/cms/scenario', { films: [{ film_code: 'S1' }] }), { ok: true });
+    assert.deepEqual(site.cms!.scenario(), { films: [{ film_code: 'S1' }] });
+    assert.equal((await site.admin.get<{ listening: boolean }>('/agent/state')).listening, true);
+    const status = async (method: string, path: string) => (await fetch(site.urls['admin'] + path.slice(1), { method })).status;
+    assert.equal(await status('PUT', '/agent/state'), 405);
+    assert.equal(await status('GET', '/cms/reset'), 405);
+    assert.equal(await status('GET', '/agent/nothing'), 404);
+    assert.equal(await status('GET', '/agent/agent/state'), 404);
+  });
+});
+
 describe('page server', () => {
   test('serves the build by name at any depth, the page for every other path, and the bridge by profile', async () => {
     const index = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'page', 'index.html'), 'utf8');
