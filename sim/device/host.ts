@@ -3,9 +3,10 @@ import { promises as fsp } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
-import { HOST, close, listen, mimeOf, queryOf, rawPathOf, readBody, sendJson, sendText } from '../http-util';
+import { HOST, close, listen, queryOf, rawPathOf, readBody, sendJson, sendText } from '../http-util';
 import { AdminError, type AdminRoute, type SitePart } from '../part';
 import { solidPng } from '../png';
+import { mediaTypeOf } from '../static-files';
 import { DeviceFs, FsError, devicePath, describe, type EntryDesc } from './device-fs';
 import { LocalHttpd } from './local-httpd';
 import { TransferFailure, download, upload } from './transfer';
@@ -352,7 +353,7 @@ export class DeviceHost implements SitePart {
         'Content-Length': String(f.data.length),
         'X-File-Name': encodeURIComponent(f.name),
         'X-File-Modified': String(Math.floor(f.modified)),
-        'X-File-Type': mimeOf(f.name).replace(/;.*$/, ''),
+        'X-File-Type': mediaTypeOf(f.name),
         'Cache-Control': 'no-store',
       });
       res.end(f.data);
