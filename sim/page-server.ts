@@ -3,7 +3,7 @@ import { promises as fsp } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import type { BridgeConfig } from './device/host';
+import type { BridgeConfig } from './device/state';
 import { HOST, close, listen, rawPathOf, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 import { fileBelow, refuse, safeSegments, sendFile } from './static-files';
