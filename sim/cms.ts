@@ -71,6 +71,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
+import { takeFault } from './faults';
 import { HOST, close, listen, portOf, queryOf, rawPathOf, readBody, sendJson, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 
@@ -355,20 +356,6 @@ export class Cms implements SitePart {
     ];
   }
 
-  /** Takes one use of the first fault matching the request, if any. */
-  private takeFault(path: string, isJsonp: boolean): CmsFault | null {
-    const i = this.active.findIndex(
-      (f) => (f.path === undefined || path.startsWith(f.path)) && (f.kind !== 'badJsonp' || isJsonp),
-    );
-    if (i < 0) return null;
-    const f = this.active[i];
-    if (f.times !== undefined) {
-      f.times -= 1;
-      if (f.times <= 0) this.active.splice(i, 1);
-    }
-    return f;
-  }
-
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
     const method = req.method ?? 'GET';
@@ -409,7 +396,8 @@ export class Cms implements SitePart {
     const callback = query.get('callback');
     const isJsonp = !!route?.jsonp && callback !== null;
 
-    const fault = this.takeFault(path, isJsonp);
+    const fault = takeFault(this.active,
+      (f) => (f.path === undefined || path.startsWith(f.path)) && (f.kind !== 'badJsonp' || isJsonp));
     if (fault?.kind === 'hang') return;
     if (fault?.kind === 'drop') {
       req.socket.destroy();

@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 
+import { takeFault } from './faults';
 import { HOST, close, listen, rawPathOf, readBody, sendJson, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 import { refuse, safeSegments, serveBelow } from './static-files';
@@ -113,17 +114,6 @@ export class ContentServer implements SitePart {
     return { fixtures: this.opts.fixtures, faults: this.faults, requests: this.requests.length, uploads: this.uploads.length };
   }
 
-  private takeFault(path: string): ContentFault | undefined {
-    const i = this.faults.findIndex((f) => f.path === undefined || f.path === path);
-    if (i < 0) return undefined;
-    const f = this.faults[i];
-    if (f.times !== undefined) {
-      f.times -= 1;
-      if (f.times <= 0) this.faults.splice(i, 1);
-    }
-    return f;
-  }
-
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const raw = rawPathOf(req.url);
@@ -144,7 +134,7 @@ export class ContentServer implements SitePart {
       refuse(res, 403);
       return;
     }
-    const fault = this.takeFault(path);
+    const fault = takeFault(this.faults, (f) => f.path === undefined || f.path === path);
     if (fault?.stall) {
       record('stalled');
       this.stalled.add(req.socket);
