@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 
-import { HOST, close, listen, queryOf, rawPathOf, readBody, sendJson } from './http-util';
+import { HOST, close, listen, portOf, queryOf, rawPathOf, readBody, sendJson } from './http-util';
 import { AdminError, type AdminRequest, type AdminRoute } from './part';
 
 /** The admin HTTP API: JSON in and out, routes contributed by the parts of the site. */
@@ -27,22 +27,28 @@ export class AdminServer {
       }
       // A trailing "/" asks for a listing; keep it for the routes that care.
       const listing = rawPathOf(req.url).endsWith('/') && path !== '/';
-      for (const route of this.routes()) {
+      const matchOf = (route: AdminRoute) => route.path.exec(listing ? path + '/' : path) ?? route.path.exec(path);
+      const routes = this.routes();
+      for (const route of routes) {
         if (route.method !== req.method) continue;
-        const m = route.path.exec(listing ? path + '/' : path) ?? route.path.exec(path);
+        const m = matchOf(route);
         if (!m) continue;
         let bodyCache: Promise<Buffer> | null = null;
         const body = () => (bodyCache ??= readBody(req));
+        const value = async (): Promise<unknown> => {
+          const b = await body();
+          if (b.length === 0) return undefined;
+          try {
+            return JSON.parse(b.toString('utf8'));
+          } catch {
+            throw new AdminError(400, 'body is not JSON');
+          }
+        };
         const r: AdminRequest = {
-          req, res, params: m.slice(1), query: queryOf(req.url), body,
+          req, res, params: m.slice(1), query: queryOf(req.url), body, value,
           json: async <T>() => {
-            const b = await body();
-            if (b.length === 0) return {} as T;
-            try {
-              return JSON.parse(b.toString('utf8')) as T;
-            } catch {
-              throw new AdminError(400, 'body is not JSON');
-            }
+            const v = await value();
+            return (v === undefined ? {} : v) as T;
           },
         };
         Promise.resolve()
@@ -57,11 +63,15 @@ export class AdminServer {
           });
         return;
       }
+      if (routes.some((route) => matchOf(route))) {
+        sendJson(res, 405, { error: `${req.method} not allowed on ${path}` });
+        return;
+      }
       sendJson(res, 404, { error: `no admin route ${req.method} ${path}` });
     });
     await listen(server, this.port);
     this.server = server;
-    this.url = `http://${HOST}:${this.port}/`;
+    this.url = `http://${HOST}:${portOf(server)}/`;
   }
 
   async stop(): Promise<void> {

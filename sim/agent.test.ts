@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { WebSocket } from 'ws';
 
-import { type Agent, startAgent } from './agent';
-import { close, listen, sendJson } from './http-util';
+import { AdminServer } from './admin';
+import { Agent } from './agent';
+
+async function startAgent(port = 0): Promise<Agent> {
+  const agent = new Agent({ port });
+  await agent.start();
+  return agent;
+}
 
 /** Resolves with the open socket, rejects with the connection's error. */
 function connect(url: string): Promise<WebSocket> {
@@ -46,7 +51,7 @@ describe('simulated agent', () => {
   };
 
   beforeEach(async () => {
-    agent = await startAgent({ port: 0 });
+    agent = await startAgent();
   });
   afterEach(async () => {
     for (const ws of clients.splice(0)) ws.terminate();
@@ -222,30 +227,27 @@ describe('simulated agent', () => {
     await agent.stop();
     assert.ok(performance.now() - t < 1000);
     assert.equal(await held, 'failed');
-    agent = await startAgent({ port: Number(new URL(agent.url).port) });
+    agent = await startAgent(Number(new URL(agent.url).port));
   });
 });
 
 describe('agent admin routes', () => {
   let agent: Agent;
-  let admin: Server;
+  let admin: AdminServer;
   let base = '';
   let ws: WebSocket | undefined;
 
   beforeEach(async () => {
-    agent = await startAgent({ port: 0 });
-    admin = createServer((req, res) => {
-      if (!agent.adminRoutes(req, res, req.url ?? '/')) sendJson(res, 404, { error: 'not found' });
-    });
-    await listen(admin, 0);
-    const address = admin.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    agent = await startAgent();
+    admin = new AdminServer(0, () => agent.routes);
+    await admin.start();
+    base = admin.url!.replace(/\/$/, '');
   });
   afterEach(async () => {
     ws?.terminate();
     ws = undefined;
     await agent.stop();
-    await close(admin);
+    await admin.stop();
   });
   const call = async (method: string, path: string, body?: unknown, raw?: string) => {
     const res = await fetch(base + path, {
@@ -280,8 +282,8 @@ describe('agent admin routes', () => {
     const later = (await call('GET', `/agent/received?since=${all[0].seq}`)).body as { data: unknown }[];
     assert.deepEqual(later.map((f) => f.data), [{ type: 'ping' }]);
 
-    assert.deepEqual((await call('DELETE', '/received')).body, { ok: true });
-    assert.deepEqual((await call('GET', '/received')).body, []);
+    assert.deepEqual((await call('DELETE', '/agent/received')).body, { ok: true });
+    assert.deepEqual((await call('GET', '/agent/received')).body, []);
     assert.equal(((await call('GET', '/agent/connections')).body as unknown[]).length, 1);
   });
 

@@ -1,7 +1,8 @@
 /**
  * Simulated control agent: the WebSocket peer that the player reaches at ws://127.0.0.1:18080.
  *
- *   const agent = await startAgent({ port = 18080 });   // port 0: any free port
+ *   const agent = new Agent({ port = 18080 });   // a part of the site (SitePart)
+ *   await agent.start()        listens; port 0: any free port
  *   agent.url                  "ws://127.0.0.1:<port>"
  *   agent.received()           every frame received, oldest first (AgentFrame):
  *                                {seq, conn, time, hr, text, binary, json, data?}
@@ -32,35 +33,34 @@
  *   agent.state()              {url, listening, down, mode, delayMs, connected, received}
  *   agent.clear()              forgets received frames and connection records
  *   agent.reset()              up, no delay, open connections ended, records forgotten
- *   agent.adminRoutes(req, res, path) => boolean
+ *   agent.routes               its admin routes (below)
  *   await agent.stop()
  *
  * Any request path is accepted for the socket; plain HTTP requests to the agent's port get 426.
  *
- * Admin handler: `adminRoutes(req, res, path)` answers the admin requests below and returns true when it took
- * the request (it may answer after returning), false when the path is not its own. `path` is the request path
- * below the mount point ("/received"); a leading "/agent" is accepted as well. Bodies and answers are JSON;
- * a malformed body is answered 400, a wrong method 405.
- *   GET    /received        the received frames; ?since=<seq> only those after that seq
- *   DELETE /received        forget them
- *   GET    /connections     the connection records
- *   DELETE /connections     forget them
- *   GET    /state           as state()
- *   POST   /send            send the body (any JSON value) as one frame        -> {sent}
- *   POST   /send-raw        {text, binary?}: send the text as it stands         -> {sent}
- *   POST   /drop            {clean?}: end the open connections                  -> {dropped}
- *   POST   /down            {down, mode?}: as setDown                            -> state
- *   POST   /delay           {ms}: as setDelay                                    -> state
- *   POST   /release         as release()                                         -> {released}
- *   POST   /reset           as reset()                                           -> {ok: true}
+ * Admin routes (served by the site's admin server). Bodies and answers are JSON; a malformed body is answered
+ * 400, a wrong method 405.
+ *   GET    /agent/received        the received frames; ?since=<seq> only those after that seq
+ *   DELETE /agent/received        forget them                                          -> {ok: true}
+ *   GET    /agent/connections     the connection records
+ *   DELETE /agent/connections     forget them                                          -> {ok: true}
+ *   GET    /agent/state           as state()
+ *   POST   /agent/send            send the body (any JSON value) as one frame          -> {sent}
+ *   POST   /agent/send-raw        {text, binary?}: send the text as it stands           -> {sent}
+ *   POST   /agent/drop            {clean?}: end the open connections                    -> {dropped}
+ *   POST   /agent/down            {down, mode?}: as setDown                              -> state
+ *   POST   /agent/delay           {ms}: as setDelay                                      -> state
+ *   POST   /agent/release         as release()                                           -> {released}
+ *   POST   /agent/reset           as reset()                                             -> {ok: true}
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
 
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
-import { HOST, close, listen, queryOf, rawPathOf, readBody, sendJson, sendText } from './http-util';
+import { HOST, close, listen, portOf, rawPathOf, sendText, serve } from './http-util';
+import { AdminError, type AdminRoute, type SitePart } from './part';
 
 export const AGENT_PORT = 18080;
 
@@ -115,25 +115,6 @@ export interface AgentOptions {
   port?: number;
 }
 
-export interface Agent {
-  readonly url: string;
-  stop(): Promise<void>;
-  received(): AgentFrame[];
-  connections(): AgentConnection[];
-  send(msg: unknown): number;
-  sendRaw(text: string, binary?: boolean): number;
-  drop(clean?: boolean): number;
-  setDown(down: boolean, mode?: DownMode): Promise<void>;
-  setDelay(ms: number): void;
-  release(): number;
-  state(): AgentState;
-  clear(): void;
-  reset(): Promise<void>;
-  adminRoutes(req: IncomingMessage, res: ServerResponse, path: string): boolean;
-}
-
-class BadRequest extends Error {}
-
 function copy<T>(value: T): T {
   return structuredClone(value);
 }
@@ -150,119 +131,199 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function checkDelay(ms: unknown): number {
   if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
-    throw new BadRequest(`delay must be a number of ms from 0 to ${MAX_DELAY_MS}`);
+    throw new AdminError(400, `delay must be a number of ms from 0 to ${MAX_DELAY_MS}`);
   }
   return ms;
 }
 
 function checkMode(mode: unknown): DownMode {
-  if (!DOWN_MODES.includes(mode as DownMode)) throw new BadRequest(`mode must be one of ${DOWN_MODES.join(', ')}`);
+  if (!DOWN_MODES.includes(mode as DownMode)) throw new AdminError(400, `mode must be one of ${DOWN_MODES.join(', ')}`);
   return mode as DownMode;
 }
 
-export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
-  const server = createServer((req, res) => sendText(res, 426, 'WebSocket only\n', { Upgrade: 'websocket' }));
-  const wss = new WebSocketServer({ noServer: true, clientTracking: false });
-
-  const frames: AgentFrame[] = [];
-  const attempts: AgentConnection[] = [];
-  const open = new Map<number, WebSocket>();
+export class Agent implements SitePart {
+  readonly name = 'agent';
+  private readonly server: Server;
+  private readonly wss = new WebSocketServer({ noServer: true, clientTracking: false });
+  private readonly frames: AgentFrame[] = [];
+  private readonly attempts: AgentConnection[] = [];
+  private readonly open = new Map<number, WebSocket>();
   /** Every socket not yet closed, those being turned away included. */
-  const sockets = new Set<WebSocket>();
+  private readonly sockets = new Set<WebSocket>();
   /** Upgrade requests being held: how to end one (the player gave up) and how to answer it now. */
-  const held = new Map<Duplex, { end: () => void; answer: () => void }>();
-
-  let frameSeq = 0;
-  let connSeq = 0;
-  let down = false;
-  let mode: DownMode = 'refuse';
-  let delayMs = 0;
-  let stopped = false;
+  private readonly held = new Map<Duplex, { end: () => void; answer: () => void }>();
+  private port: number;
+  private frameSeq = 0;
+  private connSeq = 0;
+  private down = false;
+  private mode: DownMode = 'refuse';
+  private delayMs = 0;
+  private stopped = false;
   /** Listening changes run one after the other. */
-  let transition: Promise<void> = Promise.resolve();
+  private transition: Promise<void> = Promise.resolve();
 
-  await listen(server, options.port ?? AGENT_PORT);
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? AGENT_PORT);
-  const url = `ws://${HOST}:${port}`;
-
-  function refuse(socket: Duplex, rec: AgentConnection): void {
-    rec.outcome = 'refused';
-    socket.once('finish', () => socket.destroy());
-    socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  constructor(options: AgentOptions = {}) {
+    this.port = options.port ?? AGENT_PORT;
+    this.server = serve(async (_req, res) => sendText(res, 426, 'WebSocket only\n', { Upgrade: 'websocket' }));
+    this.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
   }
 
-  function accept(req: IncomingMessage, socket: Duplex, head: Buffer, rec: AgentConnection): void {
-    if (socket.destroyed) {
-      rec.outcome = 'aborted';
-      return;
+  get url(): string {
+    return `ws://${HOST}:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    await listen(this.server, this.port);
+    this.port = portOf(this.server);
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.endHeld();
+    for (const ws of this.sockets) ws.terminate();
+    await this.transition.catch(() => undefined);
+    await close(this.server);
+    await new Promise<void>((done) => this.wss.close(() => done()));
+  }
+
+  async reset(): Promise<void> {
+    this.delayMs = 0;
+    this.endHeld();
+    this.drop(false);
+    await this.setDown(false);
+    this.mode = 'refuse';
+    this.clear();
+  }
+
+  status(): unknown {
+    return this.state();
+  }
+
+  received(): AgentFrame[] {
+    return copy(this.frames);
+  }
+
+  connections(): AgentConnection[] {
+    return copy(this.attempts);
+  }
+
+  send(msg: unknown): number {
+    const text = JSON.stringify(msg);
+    if (typeof text !== 'string') throw new AdminError(400, 'message is not a JSON value');
+    return this.broadcast(text);
+  }
+
+  sendRaw(text: string, binary = false): number {
+    if (typeof text !== 'string') throw new AdminError(400, 'text must be a string');
+    if (typeof binary !== 'boolean') throw new AdminError(400, 'binary must be a boolean');
+    return this.broadcast(text, binary);
+  }
+
+  drop(clean = false): number {
+    const list = [...this.open.values()];
+    for (const ws of list) {
+      if (clean) ws.close(1000, 'agent drop');
+      else ws.terminate();
     }
-    if (down || stopped) {
-      if (mode === 'close' && !stopped) {
-        wss.handleUpgrade(req, socket, head, (ws) => {
-          rec.outcome = 'closed';
-          sockets.add(ws);
-          ws.on('error', () => undefined);
-          ws.on('close', (code) => {
-            sockets.delete(ws);
-            rec.closedAt = Date.now();
-            rec.closeCode = code;
-          });
-          ws.close(1001, 'agent down');
-        });
-      } else {
-        refuse(socket, rec);
-      }
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => connected(ws, rec));
+    return list.length;
   }
 
-  function connected(ws: WebSocket, rec: AgentConnection): void {
-    rec.outcome = 'open';
-    rec.openedHr = performance.now();
-    rec.openedAt = Date.now();
-    open.set(rec.conn, ws);
-    sockets.add(ws);
-    ws.on('message', (data, isBinary) => {
-      const hr = performance.now();
-      const time = Date.now();
-      const text = textOf(data);
-      const frame: AgentFrame = { seq: ++frameSeq, conn: rec.conn, time, hr, text, binary: isBinary, json: false };
-      try {
-        frame.data = JSON.parse(text);
-        frame.json = true;
-      } catch {
-        // Kept as text only.
-      }
-      frames.push(frame);
-    });
-    ws.on('close', (code) => {
-      open.delete(rec.conn);
-      sockets.delete(ws);
-      rec.closedAt = Date.now();
-      rec.closeCode = code;
-    });
-    ws.on('error', () => undefined);
+  setDown(value: boolean, newMode: DownMode = 'refuse'): Promise<void> {
+    if (typeof value !== 'boolean') throw new AdminError(400, 'down must be a boolean');
+    if (value) this.mode = checkMode(newMode);
+    this.down = value;
+    if (value) this.drop(false);
+    const apply = () => this.applyListening();
+    this.transition = this.transition.then(apply, apply);
+    return this.transition;
   }
 
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  setDelay(ms: number): void {
+    this.delayMs = checkDelay(ms);
+  }
+
+  /** Answers every upgrade request being held now; answers how many. */
+  release(): number {
+    const list = [...this.held.values()];
+    for (const h of list) h.answer();
+    return list.length;
+  }
+
+  state(): AgentState {
+    const { url, down, mode, delayMs } = this;
+    return { url, listening: this.server.listening, down, mode, delayMs, connected: this.open.size, received: this.frames.length };
+  }
+
+  clear(): void {
+    this.frames.length = 0;
+    this.attempts.length = 0;
+  }
+
+  get routes(): AdminRoute[] {
+    const ok = { ok: true };
+    return [
+      {
+        method: 'GET', path: /^\/agent\/received$/, handle: (r) => {
+          const since = Number(r.query.get('since') ?? 0);
+          return this.frames.filter((f) => !(since > 0) || f.seq > since);
+        },
+      },
+      { method: 'DELETE', path: /^\/agent\/received$/, handle: () => ((this.frames.length = 0), ok) },
+      { method: 'GET', path: /^\/agent\/connections$/, handle: () => this.attempts },
+      { method: 'DELETE', path: /^\/agent\/connections$/, handle: () => ((this.attempts.length = 0), ok) },
+      { method: 'GET', path: /^\/agent\/state$/, handle: () => this.state() },
+      { method: 'POST', path: /^\/agent\/send$/, handle: async (r) => ({ sent: this.send(await r.value()) }) },
+      {
+        method: 'POST', path: /^\/agent\/send-raw$/, handle: async (r) => {
+          const b = await r.value();
+          if (!isRecord(b) || typeof b['text'] !== 'string') throw new AdminError(400, 'body must be {text: string, binary?}');
+          const binary = b['binary'] ?? false;
+          if (typeof binary !== 'boolean') throw new AdminError(400, 'binary must be a boolean');
+          return { sent: this.sendRaw(b['text'], binary) };
+        },
+      },
+      {
+        method: 'POST', path: /^\/agent\/drop$/, handle: async (r) => {
+          const b = await r.value();
+          const clean = isRecord(b) ? b['clean'] : undefined;
+          if (clean !== undefined && typeof clean !== 'boolean') throw new AdminError(400, 'clean must be a boolean');
+          return { dropped: this.drop(clean === true) };
+        },
+      },
+      {
+        method: 'POST', path: /^\/agent\/down$/, handle: async (r) => {
+          const b = await r.value();
+          if (!isRecord(b) || typeof b['down'] !== 'boolean') throw new AdminError(400, 'body must be {down: boolean, mode?}');
+          await this.setDown(b['down'], b['mode'] === undefined ? 'refuse' : checkMode(b['mode']));
+          return this.state();
+        },
+      },
+      {
+        method: 'POST', path: /^\/agent\/delay$/, handle: async (r) => {
+          const b = await r.value();
+          if (!isRecord(b)) throw new AdminError(400, 'body must be {ms: number}');
+          this.setDelay(checkDelay(b['ms']));
+          return this.state();
+        },
+      },
+      { method: 'POST', path: /^\/agent\/release$/, handle: () => ({ released: this.release() }) },
+      { method: 'POST', path: /^\/agent\/reset$/, handle: async () => (await this.reset(), ok) },
+    ];
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => undefined);
     const rec: AgentConnection = {
-      conn: ++connSeq,
+      conn: ++this.connSeq,
       time: Date.now(),
       hr: performance.now(),
       path: rawPathOf(req.url),
-      delayMs,
+      delayMs: this.delayMs,
       outcome: 'pending',
     };
-    attempts.push(rec);
-    if (down || stopped) {
-      accept(req, socket, head, rec);
-      return;
-    }
-    if (delayMs <= 0) {
-      accept(req, socket, head, rec);
+    this.attempts.push(rec);
+    if (this.down || this.stopped || this.delayMs <= 0) {
+      this.accept(req, socket, head, rec);
       return;
     }
     // Read while held, so that a player giving up is noticed; a client sends nothing before the answer, but
@@ -274,7 +335,7 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
       socket.off('data', onData);
       socket.off('end', onGone);
       socket.off('close', onGone);
-      held.delete(socket);
+      this.held.delete(socket);
     };
     const onGone = () => {
       release();
@@ -283,18 +344,78 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
     };
     const answer = () => {
       release();
-      accept(req, socket, Buffer.concat([head, ...early]), rec);
+      this.accept(req, socket, Buffer.concat([head, ...early]), rec);
     };
-    const timer = setTimeout(answer, delayMs);
+    const timer = setTimeout(answer, this.delayMs);
     socket.on('data', onData);
     socket.once('end', onGone);
     socket.once('close', onGone);
-    held.set(socket, { end: onGone, answer });
-  });
+    this.held.set(socket, { end: onGone, answer });
+  }
 
-  function broadcast(text: string, binary = false): number {
+  private refuse(socket: Duplex, rec: AgentConnection): void {
+    rec.outcome = 'refused';
+    socket.once('finish', () => socket.destroy());
+    socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  }
+
+  private accept(req: IncomingMessage, socket: Duplex, head: Buffer, rec: AgentConnection): void {
+    if (socket.destroyed) {
+      rec.outcome = 'aborted';
+      return;
+    }
+    if (this.down || this.stopped) {
+      if (this.mode === 'close' && !this.stopped) {
+        this.wss.handleUpgrade(req, socket, head, (ws) => {
+          rec.outcome = 'closed';
+          this.sockets.add(ws);
+          ws.on('error', () => undefined);
+          ws.on('close', (code) => {
+            this.sockets.delete(ws);
+            rec.closedAt = Date.now();
+            rec.closeCode = code;
+          });
+          ws.close(1001, 'agent down');
+        });
+      } else {
+        this.refuse(socket, rec);
+      }
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, rec));
+  }
+
+  private connected(ws: WebSocket, rec: AgentConnection): void {
+    rec.outcome = 'open';
+    rec.openedHr = performance.now();
+    rec.openedAt = Date.now();
+    this.open.set(rec.conn, ws);
+    this.sockets.add(ws);
+    ws.on('message', (data, isBinary) => {
+      const hr = performance.now();
+      const time = Date.now();
+      const text = textOf(data);
+      const frame: AgentFrame = { seq: ++this.frameSeq, conn: rec.conn, time, hr, text, binary: isBinary, json: false };
+      try {
+        frame.data = JSON.parse(text);
+        frame.json = true;
+      } catch {
+        // Kept as text only.
+      }
+      this.frames.push(frame);
+    });
+    ws.on('close', (code) => {
+      this.open.delete(rec.conn);
+      this.sockets.delete(ws);
+      rec.closedAt = Date.now();
+      rec.closeCode = code;
+    });
+    ws.on('error', () => undefined);
+  }
+
+  private broadcast(text: string, binary = false): number {
     let sent = 0;
-    for (const ws of open.values()) {
+    for (const ws of this.open.values()) {
       if (ws.readyState === WebSocket.OPEN) {
         if (binary) ws.send(Buffer.from(text, 'utf8'), { binary: true });
         else ws.send(text);
@@ -304,191 +425,17 @@ export async function startAgent(options: AgentOptions = {}): Promise<Agent> {
     return sent;
   }
 
-  function endHeld(): void {
-    for (const h of [...held.values()]) h.end();
+  private endHeld(): void {
+    for (const h of [...this.held.values()]) h.end();
   }
 
-  function releaseHeld(): number {
-    const list = [...held.values()];
-    for (const h of list) h.answer();
-    return list.length;
-  }
-
-  function drop(clean = false): number {
-    const list = [...open.values()];
-    for (const ws of list) {
-      if (clean) ws.close(1000, 'agent drop');
-      else ws.terminate();
-    }
-    return list.length;
-  }
-
-  async function applyListening(): Promise<void> {
-    const wanted = !stopped && !(down && mode === 'unlisten');
-    if (wanted && !server.listening) {
-      await listen(server, port);
-    } else if (!wanted && server.listening) {
-      endHeld();
-      await close(server);
+  private async applyListening(): Promise<void> {
+    const wanted = !this.stopped && !(this.down && this.mode === 'unlisten');
+    if (wanted && !this.server.listening) {
+      await listen(this.server, this.port);
+    } else if (!wanted && this.server.listening) {
+      this.endHeld();
+      await close(this.server);
     }
   }
-
-  function setDown(value: boolean, newMode: DownMode = 'refuse'): Promise<void> {
-    if (typeof value !== 'boolean') throw new BadRequest('down must be a boolean');
-    if (value) mode = checkMode(newMode);
-    down = value;
-    if (value) drop(false);
-    transition = transition.then(applyListening, applyListening);
-    return transition;
-  }
-
-  function setDelay(ms: number): void {
-    delayMs = checkDelay(ms);
-  }
-
-  function state(): AgentState {
-    return { url, listening: server.listening, down, mode, delayMs, connected: open.size, received: frames.length };
-  }
-
-  function clear(): void {
-    frames.length = 0;
-    attempts.length = 0;
-  }
-
-  async function reset(): Promise<void> {
-    delayMs = 0;
-    endHeld();
-    drop(false);
-    await setDown(false);
-    mode = 'refuse';
-    clear();
-  }
-
-  async function stop(): Promise<void> {
-    stopped = true;
-    endHeld();
-    for (const ws of sockets) ws.terminate();
-    await transition.catch(() => undefined);
-    await close(server);
-    await new Promise<void>((done) => wss.close(() => done()));
-  }
-
-  function send(msg: unknown): number {
-    const text = JSON.stringify(msg);
-    if (typeof text !== 'string') throw new BadRequest('message is not a JSON value');
-    return broadcast(text);
-  }
-
-  function sendRaw(text: string, binary = false): number {
-    if (typeof text !== 'string') throw new BadRequest('text must be a string');
-    if (typeof binary !== 'boolean') throw new BadRequest('binary must be a boolean');
-    return broadcast(text, binary);
-  }
-
-  type Handler = (body: unknown, query: URLSearchParams) => unknown;
-  const handlers: Record<string, Record<string, Handler>> = {
-    '/received': {
-      GET: (_b, q) => {
-        const since = Number(q.get('since') ?? 0);
-        return copy(frames.filter((f) => !(since > 0) || f.seq > since));
-      },
-      DELETE: () => {
-        frames.length = 0;
-        return { ok: true };
-      },
-    },
-    '/connections': {
-      GET: () => copy(attempts),
-      DELETE: () => {
-        attempts.length = 0;
-        return { ok: true };
-      },
-    },
-    '/state': { GET: () => state() },
-    '/send': { POST: (b) => ({ sent: send(b) }) },
-    '/send-raw': {
-      POST: (b) => {
-        if (!isRecord(b) || typeof b['text'] !== 'string') throw new BadRequest('body must be {text: string, binary?}');
-        const binary = b['binary'] ?? false;
-        if (typeof binary !== 'boolean') throw new BadRequest('binary must be a boolean');
-        return { sent: sendRaw(b['text'], binary) };
-      },
-    },
-    '/drop': {
-      POST: (b) => {
-        const clean = isRecord(b) ? b['clean'] : undefined;
-        if (clean !== undefined && typeof clean !== 'boolean') throw new BadRequest('clean must be a boolean');
-        return { dropped: drop(clean === true) };
-      },
-    },
-    '/down': {
-      POST: async (b) => {
-        if (!isRecord(b) || typeof b['down'] !== 'boolean') throw new BadRequest('body must be {down: boolean, mode?}');
-        await setDown(b['down'], b['mode'] === undefined ? 'refuse' : checkMode(b['mode']));
-        return state();
-      },
-    },
-    '/delay': {
-      POST: (b) => {
-        if (!isRecord(b)) throw new BadRequest('body must be {ms: number}');
-        setDelay(checkDelay(b['ms']));
-        return state();
-      },
-    },
-    '/release': { POST: () => ({ released: releaseHeld() }) },
-    '/reset': {
-      POST: async () => {
-        await reset();
-        return { ok: true };
-      },
-    },
-  };
-
-  function adminRoutes(req: IncomingMessage, res: ServerResponse, path: string): boolean {
-    const bare = rawPathOf(path);
-    const p = bare.startsWith('/agent/') ? bare.slice('/agent'.length) : bare;
-    const byMethod = handlers[p];
-    if (!byMethod) return false;
-    const method = req.method ?? 'GET';
-    const handle = byMethod[method];
-    if (!handle) {
-      sendJson(res, 405, { error: `${method} not allowed on ${p}` });
-      return true;
-    }
-    readBody(req, 16 * 1024 * 1024)
-      .then(async (raw) => {
-        let body: unknown;
-        if (raw.length > 0) {
-          try {
-            body = JSON.parse(raw.toString('utf8'));
-          } catch {
-            throw new BadRequest('body is not JSON');
-          }
-        }
-        sendJson(res, 200, await handle(body, queryOf(req.url)));
-      })
-      .catch((err: unknown) => {
-        if (res.headersSent) return;
-        const status = err instanceof BadRequest ? 400 : 500;
-        sendJson(res, status, { error: err instanceof Error ? err.message : String(err) });
-      });
-    return true;
-  }
-
-  return {
-    url,
-    stop,
-    received: () => copy(frames),
-    connections: () => copy(attempts),
-    send,
-    sendRaw,
-    drop,
-    setDown,
-    setDelay,
-    release: releaseHeld,
-    state,
-    clear,
-    reset,
-    adminRoutes,
-  };
 }

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { readJsonpText } from '../src/app/services/server/jsonp-text';
-import { startCms, type Cms } from './cms';
-import { close, listen, rawPathOf } from './http-util';
+import { AdminServer } from './admin';
+import { Cms } from './cms';
 
 const SCENARIO = {
   playlists: { 'Hall 1/A': [{ name: 'hall-a' }], '*': [{ name: 'any' }] },
@@ -33,7 +32,8 @@ const SCENARIO = {
 let cms: Cms;
 
 before(async () => {
-  cms = await startCms({ port: 0, scenario: SCENARIO });
+  cms = new Cms({ port: 0, scenario: SCENARIO });
+  await cms.start();
 });
 after(() => cms.stop());
 beforeEach(() => cms.reset());
@@ -192,22 +192,15 @@ describe('faults', () => {
 });
 
 describe('admin routes', () => {
-  let admin: Server;
+  let admin: AdminServer;
   let adminUrl = '';
 
   before(async () => {
-    admin = createServer((req, res) => {
-      const path = rawPathOf(req.url);
-      if (!path.startsWith('/cms/') || !cms.adminRoutes(req, res, path.slice('/cms'.length))) {
-        res.writeHead(404);
-        res.end();
-      }
-    });
-    await listen(admin, 0);
-    const a = admin.address();
-    adminUrl = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/cms`;
+    admin = new AdminServer(0, () => cms.routes);
+    await admin.start();
+    adminUrl = admin.url + 'cms';
   });
-  after(() => close(admin));
+  after(() => admin.stop());
 
   test('scenario: read, replace, merge, reset', async () => {
     assert.deepEqual(await (await fetch(adminUrl + '/scenario')).json(), SCENARIO);
@@ -239,14 +232,15 @@ describe('admin routes', () => {
     assert.deepEqual(cms.faults(), []);
   });
 
-  test('paths that are not its own are left to the caller', async () => {
+  test('a path that is not its own is 404, a method it does not take 405', async () => {
     assert.equal((await fetch(adminUrl + '/other')).status, 404);
     assert.equal((await fetch(adminUrl + '/requests', { method: 'PUT' })).status, 405);
   });
 });
 
 test('the default scenario answers every endpoint', async () => {
-  const def = await startCms({ port: 0 });
+  const def = new Cms({ port: 0 });
+  await def.start();
   try {
     for (const path of ['/orvo/main/scheduleV2', '/orvo/main/emenuPlaylist/popcorn/Any', '/orvo/playlist/v3/device/Any/all']) {
       const res = await fetch(`${def.url}${path}?callback=c`);

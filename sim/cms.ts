@@ -1,15 +1,16 @@
 /**
- * Simulated content-management server.
+ * Simulated content-management server, a part of the site (`SitePart`).
  *
- *   const cms = await startCms({ port = 4300, scenario });   // scenario: object, JSON file path, or the default
+ *   const cms = new Cms({ port = 4300, scenario });   // scenario: object, JSON file path, or the default
+ *   await cms.start()            listens; port 0: any free port
  *   cms.url                      "http://127.0.0.1:<port>"
  *   cms.setScenario(obj)         replace the scenario (deep copy)
  *   cms.scenario()               the current scenario (a copy)
  *   cms.setFault(fault | null)   add a fault; null removes every fault
  *   cms.faults()                 the active faults
  *   cms.requests()               every request received, oldest first; cms.clearRequests()
- *   cms.reset()                  the start scenario, no faults, no recorded requests
- *   cms.adminRoutes(req, res, path) => boolean
+ *   await cms.reset()            the start scenario, no faults, no recorded requests
+ *   cms.routes                   its admin routes (below)
  *   await cms.stop()
  *
  * Endpoints (all on 127.0.0.1). JSONP under "/orvo": with a `callback` parameter the answer is an empty block
@@ -54,24 +55,25 @@
  *       "wrong-name" (a call of another function), "not-json" (an argument that is code, not JSON), or a
  *       literal `body` in which "{callback}" stands for the request's callback name
  *
- * Admin handler: `adminRoutes(req, res, path)` answers the admin requests below and returns true when it took
- * the request (it may answer after returning), false when the path is not its own. `path` is the request path
- * below the mount point ("/scenario"); a leading "/cms" is accepted as well. Bodies are JSON.
- *   GET    /scenario    the current scenario
- *   PUT    /scenario    replace the scenario with the body
- *   POST   /scenario    merge the body's top-level keys into the scenario
- *   GET    /requests    the recorded requests: [{time, method, path, query, headers, body}]
- *   DELETE /requests    forget them
- *   GET    /faults      the active faults
- *   POST   /faults      add the body as a fault
- *   DELETE /faults      remove every fault
- *   POST   /reset       as reset()
+ * Admin routes (served by the site's admin server). Bodies are JSON; a body that is not, or a bad scenario or
+ * fault, is answered 400.
+ *   GET    /cms/scenario    the current scenario
+ *   PUT    /cms/scenario    replace the scenario with the body                  -> {ok: true}
+ *   POST   /cms/scenario    merge the body's top-level keys into the scenario   -> {ok: true}
+ *   GET    /cms/requests    the recorded requests: [{time, method, path, query, headers, body}]
+ *   DELETE /cms/requests    forget them                                         -> {ok: true}
+ *   GET    /cms/faults      the active faults
+ *   POST   /cms/faults      add the body as a fault                             -> {ok: true}
+ *   DELETE /cms/faults      remove every fault                                  -> {ok: true}
+ *   POST   /cms/reset       as reset()                                          -> {ok: true}
  */
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import { HOST, close, listen, queryOf, rawPathOf, readBody, sendJson } from './http-util';
+import { takeFault } from './faults';
+import { HOST, close, listen, portOf, queryOf, rawPathOf, readBody, sendJson, serve } from './http-util';
+import { AdminError, type AdminRoute, type SitePart } from './part';
 
 export type Scenario = Record<string, unknown>;
 
@@ -101,19 +103,6 @@ export interface CmsRequest {
 export interface CmsOptions {
   port?: number;
   scenario?: Scenario | string;
-}
-
-export interface Cms {
-  readonly url: string;
-  stop(): Promise<void>;
-  setScenario(scenario: Scenario): void;
-  scenario(): Scenario;
-  setFault(fault: CmsFault | null): void;
-  faults(): CmsFault[];
-  requests(): CmsRequest[];
-  clearRequests(): void;
-  reset(): void;
-  adminRoutes(req: IncomingMessage, res: ServerResponse, path: string): boolean;
 }
 
 export const DEFAULT_SCENARIO_FILE = fileURLToPath(new URL('./scenarios/default.json', import.meta.url));
@@ -263,27 +252,111 @@ function checkFault(value: unknown): CmsFault {
   return copy(f);
 }
 
-export async function startCms({ port = 4300, scenario }: CmsOptions = {}): Promise<Cms> {
-  const initial = loadScenario(scenario);
-  let current = copy(initial);
-  let faults: CmsFault[] = [];
-  let log: CmsRequest[] = [];
+function isScenario(value: unknown): value is Scenario {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
 
-  /** Takes one use of the first fault matching the request, if any. */
-  function takeFault(path: string, isJsonp: boolean): CmsFault | null {
-    const i = faults.findIndex(
-      (f) => (f.path === undefined || path.startsWith(f.path)) && (f.kind !== 'badJsonp' || isJsonp),
-    );
-    if (i < 0) return null;
-    const f = faults[i];
-    if (f.times !== undefined) {
-      f.times -= 1;
-      if (f.times <= 0) faults.splice(i, 1);
-    }
-    return f;
+export class Cms implements SitePart {
+  readonly name = 'cms';
+  private readonly initial: Scenario;
+  private current: Scenario;
+  private active: CmsFault[] = [];
+  private log: CmsRequest[] = [];
+  private server: Server | null = null;
+  private port: number;
+
+  constructor({ port = 4300, scenario }: CmsOptions = {}) {
+    this.port = port;
+    this.initial = loadScenario(scenario);
+    this.current = copy(this.initial);
   }
 
-  async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  get url(): string {
+    return `http://${HOST}:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const server = serve((req, res) => this.serve(req, res), (req, res) =>
+      sendJson(res, 500, { error: 'simulator failure' }, corsHeaders(req)));
+    await listen(server, this.port, HOST);
+    this.server = server;
+    this.port = portOf(server);
+  }
+
+  async stop(): Promise<void> {
+    if (this.server) await close(this.server);
+    this.server = null;
+  }
+
+  async reset(): Promise<void> {
+    this.current = copy(this.initial);
+    this.active = [];
+    this.log = [];
+  }
+
+  status(): unknown {
+    return { url: this.url, faults: this.active.length, requests: this.log.length };
+  }
+
+  setScenario(next: Scenario): void {
+    this.current = copy(next);
+  }
+
+  scenario(): Scenario {
+    return copy(this.current);
+  }
+
+  setFault(fault: CmsFault | null): void {
+    if (fault === null) this.active = [];
+    else this.active.push(checkFault(fault));
+  }
+
+  faults(): CmsFault[] {
+    return copy(this.active);
+  }
+
+  requests(): CmsRequest[] {
+    return copy(this.log);
+  }
+
+  clearRequests(): void {
+    this.log = [];
+  }
+
+  get routes(): AdminRoute[] {
+    const record = async (r: { value(): Promise<unknown> }): Promise<Scenario> => {
+      const b = await r.value();
+      if (!isScenario(b)) throw new AdminError(400, 'scenario must be a record');
+      return b;
+    };
+    const ok = { ok: true };
+    return [
+      { method: 'GET', path: /^\/cms\/scenario$/, handle: () => this.current },
+      { method: 'PUT', path: /^\/cms\/scenario$/, handle: async (r) => (this.setScenario(await record(r)), ok) },
+      {
+        method: 'POST', path: /^\/cms\/scenario$/,
+        handle: async (r) => ((this.current = { ...this.current, ...copy(await record(r)) }), ok),
+      },
+      { method: 'GET', path: /^\/cms\/requests$/, handle: () => this.log },
+      { method: 'DELETE', path: /^\/cms\/requests$/, handle: () => (this.clearRequests(), ok) },
+      { method: 'GET', path: /^\/cms\/faults$/, handle: () => this.active },
+      {
+        method: 'POST', path: /^\/cms\/faults$/, handle: async (r) => {
+          const body = await r.value();
+          try {
+            this.setFault(checkFault(body));
+          } catch (err) {
+            throw new AdminError(400, (err as Error).message);
+          }
+          return ok;
+        },
+      },
+      { method: 'DELETE', path: /^\/cms\/faults$/, handle: () => (this.setFault(null), ok) },
+      { method: 'POST', path: /^\/cms\/reset$/, handle: async () => (await this.reset(), ok) },
+    ];
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = corsHeaders(req);
     const method = req.method ?? 'GET';
     const path = rawPathOf(req.url);
@@ -298,7 +371,7 @@ export async function startCms({ port = 4300, scenario }: CmsOptions = {}): Prom
         body = text;
       }
     }
-    log.push({ time: Date.now(), method, path, query: Object.fromEntries(query), headers: { ...req.headers }, body });
+    this.log.push({ time: Date.now(), method, path, query: Object.fromEntries(query), headers: { ...req.headers }, body });
 
     if (method === 'OPTIONS') {
       res.writeHead(204, cors);
@@ -323,7 +396,8 @@ export async function startCms({ port = 4300, scenario }: CmsOptions = {}): Prom
     const callback = query.get('callback');
     const isJsonp = !!route?.jsonp && callback !== null;
 
-    const fault = takeFault(path, isJsonp);
+    const fault = takeFault(this.active,
+      (f) => (f.path === undefined || path.startsWith(f.path)) && (f.kind !== 'badJsonp' || isJsonp));
     if (fault?.kind === 'hang') return;
     if (fault?.kind === 'drop') {
       req.socket.destroy();
@@ -342,9 +416,9 @@ export async function startCms({ port = 4300, scenario }: CmsOptions = {}): Prom
       sendJson(res, 400, { error: 'body is not JSON' }, cors);
       return;
     }
-    const replies = current['replies'] as Record<string, unknown> | undefined;
+    const replies = this.current['replies'] as Record<string, unknown> | undefined;
     const value =
-      replies && Object.prototype.hasOwnProperty.call(replies, path) ? replies[path] : route.reply(current, args);
+      replies && Object.prototype.hasOwnProperty.call(replies, path) ? replies[path] : route.reply(this.current, args);
     if (value === undefined) {
       sendJson(res, 404, { error: 'not found' }, cors);
       return;
@@ -360,105 +434,4 @@ export async function startCms({ port = 4300, scenario }: CmsOptions = {}): Prom
     }
     sendJson(res, 200, value, cors);
   }
-
-  const server = createServer((req, res) => {
-    serve(req, res).catch(() => {
-      if (!res.headersSent) sendJson(res, 500, { error: 'simulator failure' }, corsHeaders(req));
-      else res.destroy();
-    });
-  });
-  await listen(server, port, HOST);
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
-
-  const cms: Cms = {
-    url: `http://${HOST}:${actualPort}`,
-    stop: () => close(server),
-    setScenario(next) {
-      current = copy(next);
-    },
-    scenario: () => copy(current),
-    setFault(fault) {
-      if (fault === null) faults = [];
-      else faults.push(checkFault(fault));
-    },
-    faults: () => copy(faults),
-    requests: () => copy(log),
-    clearRequests() {
-      log = [];
-    },
-    reset() {
-      current = copy(initial);
-      faults = [];
-      log = [];
-    },
-    adminRoutes(req, res, path) {
-      const p = path.startsWith('/cms/') ? path.slice(4) : path;
-      const method = req.method ?? 'GET';
-      const handlers: Record<string, Record<string, (body: unknown) => unknown>> = {
-        '/scenario': {
-          GET: () => current,
-          PUT: (b) => {
-            if (!b || typeof b !== 'object' || Array.isArray(b)) throw new Error('scenario must be a record');
-            cms.setScenario(b as Scenario);
-            return { ok: true };
-          },
-          POST: (b) => {
-            if (!b || typeof b !== 'object' || Array.isArray(b)) throw new Error('scenario must be a record');
-            current = { ...current, ...copy(b as Scenario) };
-            return { ok: true };
-          },
-        },
-        '/requests': {
-          GET: () => log,
-          DELETE: () => {
-            cms.clearRequests();
-            return { ok: true };
-          },
-        },
-        '/faults': {
-          GET: () => faults,
-          POST: (b) => {
-            cms.setFault(checkFault(b));
-            return { ok: true };
-          },
-          DELETE: () => {
-            cms.setFault(null);
-            return { ok: true };
-          },
-        },
-        '/reset': {
-          POST: () => {
-            cms.reset();
-            return { ok: true };
-          },
-        },
-      };
-      const byMethod = handlers[p];
-      if (!byMethod) return false;
-      const handle = byMethod[method];
-      if (!handle) {
-        sendJson(res, 405, { error: `${method} not allowed on ${p}` });
-        return true;
-      }
-      readBody(req, 16 * 1024 * 1024)
-        .then((raw) => {
-          let body: unknown;
-          try {
-            body = raw.length > 0 ? JSON.parse(raw.toString('utf8')) : undefined;
-          } catch {
-            sendJson(res, 400, { error: 'body is not JSON' });
-            return;
-          }
-          try {
-            sendJson(res, 200, handle(body));
-          } catch (e) {
-            sendJson(res, 400, { error: (e as Error).message });
-          }
-        })
-        .catch(() => res.destroy());
-      return true;
-    },
-  };
-  return cms;
 }

@@ -1,10 +1,12 @@
 import { promises as fsp } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 
-import { HOST, close, fileBelow, listen, rawPathOf, readBody, safeSegments, sendFile, sendJson, sendText } from './http-util';
+import { takeFault } from './faults';
+import { HOST, close, listen, rawPathOf, readBody, sendJson, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
+import { refuse, safeSegments, serveBelow } from './static-files';
 
 /** A fault for one path (decoded, from "/") or, without a path, for every request. */
 export interface ContentFault {
@@ -24,6 +26,7 @@ export interface ContentRequestRecord {
   method: string;
   path: string;
   range?: string;
+  /** The status answered; a file's is set when its answer has ended (till then 206 for a range, else 200). */
   status: number | 'cut' | 'stalled';
 }
 
@@ -84,12 +87,7 @@ export class ContentServer implements SitePart {
 
   async start(): Promise<void> {
     await fsp.mkdir(this.opts.overlay, { recursive: true });
-    const server = createServer((req, res) => {
-      this.handle(req, res).catch((err) => {
-        if (!res.headersSent) sendText(res, 500, String(err?.message ?? err));
-        else res.destroy();
-      });
-    });
+    const server = serve((req, res) => this.handle(req, res));
     await listen(server, this.opts.port);
     this.server = server;
     this.url = `http://${HOST}:${this.opts.port}/`;
@@ -116,24 +114,16 @@ export class ContentServer implements SitePart {
     return { fixtures: this.opts.fixtures, faults: this.faults, requests: this.requests.length, uploads: this.uploads.length };
   }
 
-  private takeFault(path: string): ContentFault | undefined {
-    const i = this.faults.findIndex((f) => f.path === undefined || f.path === path);
-    if (i < 0) return undefined;
-    const f = this.faults[i];
-    if (f.times !== undefined) {
-      f.times -= 1;
-      if (f.times <= 0) this.faults.splice(i, 1);
-    }
-    return f;
-  }
-
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     const raw = rawPathOf(req.url);
     const segs = safeSegments(raw);
     const path = segs ? '/' + segs.join('/') : raw;
-    const record = (status: ContentRequestRecord['status']) =>
-      this.requests.push({ time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status });
+    const record = (status: ContentRequestRecord['status']): ContentRequestRecord => {
+      const rec = { time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status };
+      this.requests.push(rec);
+      return rec;
+    };
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT', 'Access-Control-Allow-Headers': '*' });
       res.end();
@@ -141,10 +131,10 @@ export class ContentServer implements SitePart {
     }
     if (!segs) {
       record(403);
-      sendText(res, 403, 'forbidden');
+      refuse(res, 403);
       return;
     }
-    const fault = this.takeFault(path);
+    const fault = takeFault(this.faults, (f) => f.path === undefined || f.path === path);
     if (fault?.stall) {
       record('stalled');
       this.stalled.add(req.socket);
@@ -172,15 +162,10 @@ export class ContentServer implements SitePart {
       sendText(res, 405, 'method not allowed');
       return;
     }
-    let found = await fileBelow(this.opts.overlay, raw);
-    if (typeof found === 'number' && found === 404) found = await fileBelow(this.opts.fixtures, raw);
-    if (typeof found === 'number') {
-      record(found);
-      sendText(res, found, found === 403 ? 'forbidden' : 'not found');
-      return;
-    }
-    record(fault?.cut ? 'cut' : req.headers.range ? 206 : 200);
-    sendFile(req, res, found.file, found.size, found.mtime, { cutShare: fault?.cut ? 0.5 : undefined });
+    const rec = record(fault?.cut ? 'cut' : req.headers.range ? 206 : 200);
+    const status = await serveBelow(req, res, [this.opts.overlay, this.opts.fixtures], raw,
+                                    { cutShare: fault?.cut ? 0.5 : undefined });
+    rec.status = fault?.cut && status < 300 ? 'cut' : status;
   }
 
   get routes(): AdminRoute[] {

@@ -6,7 +6,7 @@
  */
 import { fileURLToPath } from 'node:url';
 
-import { DEVICE_PROFILES, type DeviceProfile } from './device/host';
+import { DEVICE_PROFILES, type DeviceProfile } from './device/state';
 import { PART_NAMES, type PartName } from './part';
 import { startSite, type SiteOptions } from './site';
 

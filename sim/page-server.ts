@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { promises as fsp } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
-import type { BridgeConfig } from './device/host';
-import { HOST, close, fileBelow, listen, rawPathOf, safeSegments, sendFile, sendText } from './http-util';
+import type { BridgeConfig } from './device/state';
+import { HOST, close, listen, rawPathOf, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
+import { fileBelow, refuse, safeSegments, sendFile } from './static-files';
 
 export type Variant = 'orvo' | 'general';
 
@@ -51,12 +52,7 @@ export class PageServer implements SitePart {
   }
 
   async start(): Promise<void> {
-    const server = createServer((req, res) => {
-      this.handle(req, res).catch((err) => {
-        if (!res.headersSent) sendText(res, 500, String(err?.message ?? err));
-        else res.destroy();
-      });
-    });
+    const server = serve((req, res) => this.handle(req, res));
     await listen(server, this.opts.port);
     this.server = server;
     this.url = `http://${HOST}:${this.opts.port}/`;
@@ -94,7 +90,7 @@ export class PageServer implements SitePart {
     const raw = rawPathOf(req.url);
     const segs = safeSegments(raw);
     if (!segs) {
-      sendText(res, 403, 'forbidden');
+      refuse(res, 403);
       return;
     }
     if (segs[segs.length - 1] === BRIDGE_NAME) {
@@ -105,9 +101,7 @@ export class PageServer implements SitePart {
     for (let i = 0; i < segs.length; i++) {
       const found = await fileBelow(this.distDir, '/' + segs.slice(i).map(encodeURIComponent).join('/'));
       if (typeof found !== 'number') {
-        sendFile(req, res, found.file, found.size, found.mtime, {
-          headers: { 'Cache-Control': found.file.endsWith('index.html') ? 'no-store' : 'no-cache' },
-        });
+        await sendFile(req, res, found, { headers: { 'Cache-Control': found.endsWith('index.html') ? 'no-store' : 'no-cache' } });
         return;
       }
     }
@@ -117,7 +111,7 @@ export class PageServer implements SitePart {
       sendText(res, 503, `no build in ${this.distDir}`);
       return;
     }
-    sendFile(req, res, index.file, index.size, index.mtime, { headers: { 'Cache-Control': 'no-store' } });
+    await sendFile(req, res, index, { headers: { 'Cache-Control': 'no-store' } });
   }
 
   private async sendBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -8,8 +8,10 @@ export interface AdminRequest {
   /** Groups of the route's pattern, decoded. */
   params: string[];
   query: URLSearchParams;
-  /** The JSON body (only read when the route asks for it). */
+  /** The JSON body (only read when the route asks for it); an empty body gives {}. */
   json<T = Record<string, unknown>>(): Promise<T>;
+  /** The JSON body as sent; an empty body gives undefined. */
+  value(): Promise<unknown>;
   /** The raw body. */
   body(): Promise<Buffer>;
 }
@@ -28,7 +30,10 @@ export class AdminError extends Error {
   }
 }
 
-/** One peer of the simulated site. */
+/**
+ * One peer of the simulated site. `startSite` builds each part, starts them in order, and serves every part's
+ * `routes` (paths under "/<name>") from the one admin server.
+ */
 export interface SitePart {
   readonly name: string;
   /** Address printed in the "listening" line; set once started. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { promises as fsp, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { rawGet } from '../e2e/harness';
@@ -30,6 +30,22 @@ async function get(url: string, headers: Record<string, string> = {}): Promise<{
   const r = await fetch(url, { headers });
   return { status: r.status, type: r.headers.get('content-type') ?? '', body: await r.text() };
 }
+
+describe('admin server', () => {
+  test('serves every part\'s routes; a known path with another method is 405, an unknown one 404', async () => {
+    const root = await site.admin.get<{ urls: Record<string, string>; parts: Record<string, unknown> }>('/');
+    assert.deepEqual(Object.keys(root.parts).sort(), ['agent', 'cms', 'content', 'device', 'page']);
+    assert.equal(root.urls['cms'], 'http://127.0.0.1:4300');
+    assert.deepEqual(await site.admin.put('/cms/scenario', { films: [{ film_code: 'S1' }] }), { ok: true });
+    assert.deepEqual(site.cms!.scenario(), { films: [{ film_code: 'S1' }] });
+    assert.equal((await site.admin.get<{ listening: boolean }>('/agent/state')).listening, true);
+    const status = async (method: string, path: string) => (await fetch(site.urls['admin'] + path.slice(1), { method })).status;
+    assert.equal(await status('PUT', '/agent/state'), 405);
+    assert.equal(await status('GET', '/cms/reset'), 405);
+    assert.equal(await status('GET', '/agent/nothing'), 404);
+    assert.equal(await status('GET', '/agent/agent/state'), 404);
+  });
+});
 
 describe('page server', () => {
   test('serves the build by name at any depth, the page for every other path, and the bridge by profile', async () => {
@@ -70,6 +86,37 @@ describe('content server', () => {
     assert.equal((await get('http://127.0.0.1:8081/nothing.png')).status, 404);
     assert.equal((await rawGet(8081, '/%2e%2e/site.ts')).status, 403);
     assert.equal((await rawGet(8081, '/../site.ts')).status, 403);
+  });
+
+  test('content types by extension, HEAD, byte ranges and CORS on every answer', async () => {
+    const types: Array<[string, string]> = [
+      ['a.webm', 'video/webm'], ['a.png', 'image/png'], ['a.jpg', 'image/jpeg'],
+      ['a.json', 'application/json; charset=utf-8'], ['a.js', 'text/javascript; charset=utf-8'],
+      ['a.css', 'text/css; charset=utf-8'], ['a.html', 'text/html; charset=utf-8'],
+    ];
+    for (const [name, type] of types) {
+      await site.admin.put('/content/files/t/' + name, 'x');
+      const r = await fetch('http://127.0.0.1:8081/t/' + name);
+      assert.deepEqual([r.status, r.headers.get('content-type')], [200, type], name);
+    }
+    const size = readFileSync(join(FIXTURES, 'clip.webm')).length;
+    const head = await fetch('http://127.0.0.1:8081/clip.webm', { method: 'HEAD' });
+    assert.deepEqual(
+      [head.status, head.headers.get('content-length'), head.headers.get('accept-ranges'), (await head.arrayBuffer()).byteLength],
+      [200, String(size), 'bytes', 0],
+    );
+    const part = await fetch('http://127.0.0.1:8081/clip.webm', { headers: { Range: 'bytes=10-19' } });
+    assert.deepEqual(
+      [part.status, part.headers.get('content-range'), part.headers.get('content-length')],
+      [206, `bytes 10-19/${size}`, '10'],
+    );
+    const outside = await fetch('http://127.0.0.1:8081/clip.webm', { headers: { Range: 'bytes=999999-' } });
+    assert.deepEqual([outside.status, outside.headers.get('content-range')], [416, `bytes */${size}`]);
+    for (const r of [part, outside, await fetch('http://127.0.0.1:8081/none.png')]) {
+      assert.equal(r.headers.get('access-control-allow-origin'), '*', String(r.status));
+    }
+    const log = await site.admin.get<Array<{ path: string; status: unknown }>>('/content/requests');
+    assert.deepEqual(log.filter((l) => l.path === '/clip.webm').map((l) => l.status), [200, 206, 416]);
   });
 
   test('faults: an error N times, for one path or for all; a stall; a cut body', async () => {
@@ -144,6 +191,42 @@ describe('device host', () => {
     assert.equal(r.status, 206);
     assert.equal(r.headers.get('content-type'), 'video/webm');
     assert.match(r.headers.get('content-range') ?? '', /^bytes 4-\d+\/\d+$/);
+  });
+
+  test('the local HTTP server answers 403 for a path or link leading out of its root, 404 for a missing file', async () => {
+    await call('httpd.startServer', { www_root: STORE, port: 18888, localhost_only: true });
+    await site.admin.putStoreFile('media/in.txt', 'inside');
+    await site.admin.putDeviceFile('/data/data/com.lumarel.player/secret.txt', 'outside the web root');
+    const store = join(site.runDir, 'device', STORE);
+    await fsp.symlink(join(dirname(store), 'secret.txt'), join(store, 'media', 'out.txt'));
+    await fsp.symlink(dirname(store), join(store, 'up'));
+    await fsp.symlink(join(store, 'media', 'in.txt'), join(store, 'alias.txt'));
+    const cases: Array<[string, number]> = [
+      ['/media/in.txt', 200],
+      ['/alias.txt', 200],
+      ['/media/./in.txt', 200],
+      ['/../secret.txt', 403],
+      ['/media/../../secret.txt', 403],
+      ['/%2e%2e/secret.txt', 403],
+      ['/%2E%2E/secret.txt', 403],
+      ['/media/%2e%2e%2f%2e%2e%2fsecret.txt', 403],
+      ['/..%2fsecret.txt', 403],
+      ['/..%5csecret.txt', 403],
+      ['/..\\secret.txt', 403],
+      ['/media%5cin.txt', 403],
+      ['/%zz', 403],
+      ['/media/out.txt', 403],
+      ['/up/secret.txt', 403],
+      ['/media/none.txt', 404],
+      ['/media', 404],
+    ];
+    for (const [path, status] of cases) {
+      const r = await rawGet(18888, path);
+      assert.equal(r.status, status, path);
+      assert.ok(!r.body.includes('outside the web root'), `${path} leaked a file`);
+    }
+    const served = await site.admin.get<Array<{ path: string; status: number }>>('/device/httpd/requests');
+    assert.deepEqual(served.map((s) => [s.path, s.status]), cases);
   });
 
   test('calls from another origin are refused', async () => {

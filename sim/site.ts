@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { AdminClient, AdminServer } from './admin';
-import { startAgent, type Agent } from './agent';
-import { startCms, type Cms } from './cms';
+import { Agent } from './agent';
+import { Cms } from './cms';
 import { ContentServer } from './content-server';
-import { DeviceHost, type DeviceProfile, type DeviceScenario } from './device/host';
+import { DeviceHost } from './device/host';
+import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST } from './http-util';
 import { PageServer, type Variant } from './page-server';
-import { PART_NAMES, type AdminRoute, type Method, type PartName, type SitePart } from './part';
+import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -78,35 +79,23 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   await fsp.mkdir(runDir, { recursive: true });
 
   const pageOrigins = [`http://${HOST}:${ports.page}`, `http://localhost:${ports.page}`];
+  // Each part the site has: built unless left out, started in this order, its admin routes under "/<name>".
+  const device = without.has('device') ? undefined : new DeviceHost({
+    port: ports.device,
+    runDir,
+    profile: options.profile ?? scenario.device?.profile ?? 'vendor',
+    origins: pageOrigins,
+    scenario: scenario.device,
+  });
+  const content = without.has('content') ? undefined : new ContentServer({
+    port: ports.content,
+    fixtures: join(REPO_ROOT, 'sim', 'fixtures', 'content'),
+    overlay: join(runDir, 'content'),
+  });
+  const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
+  const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
   const parts = new Map<string, SitePart>();
-  let device: DeviceHost | undefined;
-  if (!without.has('device')) {
-    device = new DeviceHost({
-      port: ports.device,
-      runDir,
-      profile: options.profile ?? scenario.device?.profile ?? 'vendor',
-      origins: pageOrigins,
-      scenario: scenario.device,
-    });
-    parts.set('device', device);
-  }
-  let content: ContentServer | undefined;
-  if (!without.has('content')) {
-    content = new ContentServer({
-      port: ports.content,
-      fixtures: join(REPO_ROOT, 'sim', 'fixtures', 'content'),
-      overlay: join(runDir, 'content'),
-    });
-    parts.set('content', content);
-  }
-  const cmsPart = without.has('cms')
-    ? undefined
-    : new ServicePart<Cms>('cms', () => startCms({ port: ports.cms, scenario: scenario.cms as never }), (c) => c.reset());
-  if (cmsPart) parts.set('cms', cmsPart);
-  const agentPart = without.has('agent')
-    ? undefined
-    : new ServicePart<Agent>('agent', () => startAgent({ port: ports.agent }), (a) => a.reset());
-  if (agentPart) parts.set('agent', agentPart);
+  for (const part of [device, content, cms, agent]) if (part) parts.set(part.name, part);
   const page = new PageServer({
     port: ports.page,
     repoRoot: REPO_ROOT,
@@ -158,59 +147,11 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     parts,
     device,
     content,
-    cms: cmsPart?.service,
-    agent: agentPart?.service,
+    cms,
+    agent,
     page,
     reset: resetAll,
     stop,
   };
   return site;
-}
-
-interface Service {
-  readonly url: string;
-  stop(): Promise<void>;
-  adminRoutes(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string): boolean;
-}
-
-/** A part that is a started service with its own admin handler, mounted under "/<name>/...". */
-class ServicePart<T extends Service> implements SitePart {
-  service?: T;
-  readonly routes: AdminRoute[];
-
-  constructor(readonly name: string, private readonly begin: () => Promise<T>, private readonly restart: (s: T) => unknown) {
-    const mount = new RegExp(`^/${name}(/.*)?$`);
-    this.routes = (['GET', 'PUT', 'POST', 'DELETE'] as Method[]).map((method) => ({
-      method,
-      path: mount,
-      handle: (r) => {
-        if (!this.service) return { error: `${name} is not running` };
-        // The service may answer after returning: settle when the response is done.
-        const done = new Promise<undefined>((resolve) => {
-          r.res.once('finish', () => resolve(undefined));
-          r.res.once('close', () => resolve(undefined));
-        });
-        const took = this.service.adminRoutes(r.req, r.res, r.params[0] ?? '/');
-        if (!took) r.res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify({ error: 'no such route' }));
-        return done;
-      },
-    }));
-  }
-
-  get url(): string | undefined {
-    return this.service?.url;
-  }
-
-  async start(): Promise<void> {
-    this.service = await this.begin();
-  }
-
-  async stop(): Promise<void> {
-    await this.service?.stop();
-    this.service = undefined;
-  }
-
-  async reset(): Promise<void> {
-    if (this.service) await this.restart(this.service);
-  }
 }

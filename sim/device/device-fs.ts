@@ -1,7 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 
-import { isInside } from '../http-util';
+import { isInside } from '../static-files';
 
 /** File error codes of the "File API: Directories and System" draft. */
 export const FileErrorCode = {

@@ -1,12 +1,14 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 
-import { HOST, close, fileBelow, listen, rawPathOf, sendFile, sendText } from '../http-util';
+import { HOST, close, listen, rawPathOf, sendText, serve } from '../http-util';
+import { serveBelow } from '../static-files';
 
 export interface HttpdRequestRecord {
   time: number;
   method: string;
   path: string;
   range?: string;
+  /** The status answered; a file's is set when its answer has ended (till then 206 for a range, else 200). */
   status: number;
 }
 
@@ -34,27 +36,19 @@ export class LocalHttpd {
     this.root = root;
     this.wwwRoot = wwwRoot;
     if (!this.server) {
-      const server = createServer((req, res) => {
-        const record = (status: number) =>
-          this.requests.push({ time: Date.now(), method: req.method ?? '', path: req.url ?? '', range: req.headers.range, status });
+      const server = serve(async (req, res) => {
+        const rec: HttpdRequestRecord = {
+          time: Date.now(), method: req.method ?? '', path: req.url ?? '', range: req.headers.range,
+          status: req.headers.range ? 206 : 200,
+        };
+        this.requests.push(rec);
         res.setHeader('Access-Control-Allow-Origin', '*');
         if (req.method !== 'GET' && req.method !== 'HEAD') {
-          record(405);
+          rec.status = 405;
           sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
           return;
         }
-        void fileBelow(this.root, rawPathOf(req.url)).then((found) => {
-          if (typeof found === 'number') {
-            record(found);
-            sendText(res, found, found === 403 ? 'forbidden' : 'not found');
-            return;
-          }
-          record(req.headers.range ? 206 : 200);
-          sendFile(req, res, found.file, found.size, found.mtime, { headers: { 'Cache-Control': 'no-cache' } });
-        }, () => {
-          record(500);
-          sendText(res, 500, 'error');
-        });
+        rec.status = await serveBelow(req, res, [this.root], rawPathOf(req.url), { headers: { 'Cache-Control': 'no-cache' } });
       });
       await listen(server, port);
       this.server = server;

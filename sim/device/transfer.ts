@@ -5,7 +5,7 @@ import https from 'node:https';
 import { posix, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { mimeOf } from '../http-util';
+import { contentTypeOf } from '../static-files';
 import { DeviceFs, FsError, devicePath } from './device-fs';
 
 /** File transfer error codes. */
@@ -199,7 +199,7 @@ export async function upload(fs: DeviceFs, fileUrl: string, server: string, opti
   const fileName = o.fileName ?? name;
   parts.push(Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="${o.fileKey ?? 'file'}"; filename="${fileName}"\r\n` +
-    `Content-Type: ${o.mimeType ?? mimeOf(fileName)}\r\n\r\n`,
+    `Content-Type: ${o.mimeType ?? contentTypeOf(fileName)}\r\n\r\n`,
   ));
   parts.push(data, Buffer.from(`\r\n--${boundary}--\r\n`));
   const body = Buffer.concat(parts);

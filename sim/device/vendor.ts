@@ -1,4 +1,5 @@
 /** The Hisense display API of a vendor panel, as stateful fakes that can be told to fail, answer or hang. */
+import { usedUp } from '../faults';
 
 export const DEVICE_API_FUNCTIONS = [
   'getDeviceID',
@@ -117,11 +118,7 @@ export class VendorFake {
 
   private take(target: string): Behaviour | undefined {
     const b = this.behaviours.get(target);
-    if (!b) return undefined;
-    if (b.times !== undefined) {
-      b.times -= 1;
-      if (b.times <= 0) this.behaviours.delete(target);
-    }
+    if (b && usedUp(b)) this.behaviours.delete(target);
     return b;
   }
 

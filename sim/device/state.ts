@@ -1,0 +1,139 @@
+/** The simulated device's settable state and the fixed facts of its platform, as the bridge reports them. */
+import type { Behaviour } from './vendor';
+
+export const DEVICE_PROFILES = ['vendor', 'android', 'none', 'never-ready'] as const;
+export type DeviceProfile = (typeof DEVICE_PROFILES)[number];
+
+export const PACKAGE_NAME = 'com.lumarel.player';
+export const APP = `/data/data/${PACKAGE_NAME}`;
+const EXT = `/storage/emulated/0/Android/data/${PACKAGE_NAME}`;
+
+/** The bridge's table of standard directories (Android layout). */
+export const STANDARD_DIRECTORIES: Record<string, string | null> = {
+  applicationDirectory: 'file:///android_asset/',
+  applicationStorageDirectory: `file://${APP}/`,
+  dataDirectory: `file://${APP}/files/`,
+  cacheDirectory: `file://${APP}/cache/`,
+  externalApplicationStorageDirectory: `file://${EXT}/`,
+  externalDataDirectory: `file://${EXT}/files/`,
+  externalCacheDirectory: `file://${EXT}/cache/`,
+  externalRootDirectory: 'file:///storage/emulated/0/',
+  tempDirectory: null,
+  syncedDataDirectory: null,
+  documentsDirectory: null,
+  sharedDirectory: null,
+};
+
+/** Folders an installed application finds on its device. */
+export const DEVICE_FOLDERS = ['/android_asset', `${APP}/files`, `${APP}/cache`, `${EXT}/files`, `${EXT}/cache`];
+
+export const STORE_ROOT = `${APP}/files/`;
+
+export interface DeviceInfo {
+  manufacturer: string;
+  model: string;
+  serial: string;
+  platform: string;
+  version: string;
+  cordova: string;
+  uuid: string;
+}
+
+export const DEVICE_INFO: Record<'vendor' | 'android', DeviceInfo> = {
+  vendor: {
+    manufacturer: 'Hisense', model: '55BM66AE', serial: 'SIM0001HS55', platform: 'Android', version: '9',
+    cordova: '12.0.1', uuid: '5f1e0c2a9b7d4e31',
+  },
+  android: {
+    manufacturer: 'Generic', model: 'Signage Box S1', serial: 'SIM0002GB01', platform: 'Android', version: '11',
+    cordova: '12.0.1', uuid: '8a3c6e1f0d2b4a57',
+  },
+};
+
+export const ANGLES: Record<string, number> = {
+  'landscape-primary': 0, 'portrait-primary': 90, 'landscape-secondary': 180, 'portrait-secondary': 270,
+};
+
+/** Settable state of the simulated device (the admin API and the scenario change it). */
+export interface DeviceState {
+  profile: DeviceProfile;
+  network: { type: string; ip: string; mac: string; ipFails: boolean | string; macFails: boolean | string };
+  orientation: { type: string; lockFails: boolean | string };
+  /** "real": the folder's volume; null: no figure; else the figure given (kilobytes). */
+  free: 'real' | null | number | string;
+  screenshot: { fails: boolean | string };
+  restart: { fails: boolean | string };
+  /** requestFileSystem fails with this file error code. */
+  fileSystemError: number | null;
+  httpd: { startFails: boolean | string };
+  app: { packageName: string; version: string; name: string; versionCode: number };
+  info: Partial<DeviceInfo>;
+}
+
+export function initialState(profile: DeviceProfile): DeviceState {
+  return {
+    profile,
+    network: { type: 'ethernet', ip: '127.0.0.1', mac: '02:00:5e:10:00:01', ipFails: false, macFails: false },
+    orientation: { type: 'landscape-primary', lockFails: false },
+    free: 'real',
+    screenshot: { fails: false },
+    restart: { fails: false },
+    fileSystemError: null,
+    httpd: { startFails: false },
+    app: { packageName: PACKAGE_NAME, version: '5.1.1', name: 'Lumarel Player', versionCode: 50101 },
+    info: {},
+  };
+}
+
+export interface CallRecord {
+  seq: number;
+  time: number;
+  name: string;
+  args: unknown[];
+  /** The page load that made the call. */
+  page?: string;
+}
+
+/** What the page server writes into the bridge script. */
+export interface BridgeConfig {
+  host: string;
+  profile: DeviceProfile;
+  page: string;
+  directories: Record<string, string | null>;
+  vendorFunctions: { deviceApi: readonly string[]; networkApi: readonly string[] };
+  state: BridgeState;
+}
+
+/** What the bridge's synchronous members read; pushed to the page when it changes. */
+export interface BridgeState {
+  netType: string;
+  orientation: { type: string; angle: number };
+  device: DeviceInfo;
+  app: DeviceState['app'];
+}
+
+
+export interface DeviceScenario {
+  /** Used when no profile is given on the command line or to startSite. */
+  profile?: DeviceProfile;
+  network?: Partial<DeviceState['network']>;
+  orientation?: string;
+  free?: DeviceState['free'];
+  info?: Partial<DeviceInfo>;
+  vendor?: Record<string, Behaviour>;
+  /** Files to put into the device folder: device path -> text. */
+  files?: Record<string, string>;
+}
+
+export function orientationType(t: string): string {
+  const v = String(t).toLowerCase();
+  if (ANGLES[v] !== undefined) return v;
+  if (v.startsWith('portrait')) return 'portrait-primary';
+  if (v === '90' || v === '270') return v === '90' ? 'portrait-primary' : 'portrait-secondary';
+  return 'landscape-primary';
+}
+
+export function failText(v: boolean | string, fallback: string): string {
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
