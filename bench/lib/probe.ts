@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export interface ProbeFire {
   ms: number;
   t: number;
+  /** Animation frames the page had run before this fire (with the probe's `ticks`). */
+  n?: number;
 }
 
 export interface ProbeFrame {
@@ -17,6 +19,8 @@ export interface ProbeFrame {
   setT: number;
   loadT?: number;
   expected?: number;
+  /** Number of the animation frame it was painted in (with the probe's `ticks`). */
+  n?: number;
 }
 
 export interface ProbeSource {
