@@ -21,8 +21,6 @@ export interface ProbeConfig {
   keepFires?: boolean;
   /** Record the first painted frame of every media source. */
   frames?: boolean;
-  /** Count the page's animation frames (one rAF loop): fires and first frames get their frame's number. */
-  ticks?: boolean;
 }
 
 export interface OpenOptions {

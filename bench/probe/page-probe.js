@@ -5,11 +5,14 @@
  *    (the engine's 6 s tick, a playlist's item duration); live timers are counted by e2e/page-counts.ts;
  *  - frames: the first painted frame of every image and video source an element takes (image: the first
  *    animation frame after its load while it is visible; video: its first requestVideoFrameCallback);
- *  - ticks: the page's animation frames, counted by one requestAnimationFrame loop; each recorded fire and first
- *    frame carries the number of the animation frame it fell in (n), so a switch's cost in frames is a difference.
- * Configuration: window.__benchProbeConfig = { watch: [ms, ...], keepFires: true, frames: true, ticks: true } set by
- * an earlier init script; with keepFires false only the number of fires of each watched delay is kept (nothing
- * grows). The tick loop holds one counter and allocates nothing per frame.
+ *  - ticks, while switched on with __bench.ticking(true): the page's animation frames, counted by one
+ *    requestAnimationFrame loop; each fire and first frame recorded meanwhile carries the number of the animation
+ *    frame it fell in (n), so a switch's cost in frames is a difference. Off by default: a loop asking for every
+ *    frame keeps the page's frames coming, so a frame asked for later waits for the next vsync instead of starting
+ *    at once; times meant to match an unwatched page are taken with it off. The loop holds one counter and
+ *    allocates nothing per frame.
+ * Configuration: window.__benchProbeConfig = { watch: [ms, ...], keepFires: true, frames: true } set by an earlier
+ * init script; with keepFires false only the number of fires of each watched delay is kept (nothing grows).
  * Results: window.__bench (read with page.evaluate).
  */
 (function () {
@@ -33,7 +36,16 @@
     frames: [],
     /** Sources taken by media elements: {kind, name, src, t}. */
     sources: [],
-    /** Animation frames so far (0 unless ticks are counted). */
+    /** Starts (true) or stops (false) counting animation frames; gives the time (performance.now) it did. */
+    ticking: function (on) {
+      ticking = on === true;
+      if (ticking && !looping) {
+        looping = true;
+        raf(tick);
+      }
+      return now();
+    },
+    /** Animation frames counted so far. */
     ticks: function () {
       return ticks;
     },
@@ -48,7 +60,8 @@
   // ---- animation frames ----
   // Bound before the page's scripts run: the loop stays outside any zone the page installs.
   var raf = window.requestAnimationFrame.bind(window);
-  var countTicks = config.ticks === true;
+  var ticking = false;
+  var looping = false;
   var ticks = 0;
   var tickTime = -1;
 
@@ -65,10 +78,13 @@
   }
 
   function tick(ts) {
+    if (!ticking) {
+      looping = false;
+      return;
+    }
     frameAt(ts);
     raf(tick);
   }
-  if (countTicks) raf(tick);
 
   // ---- timers ----
   var nativeSetTimeout = window.setTimeout;
@@ -87,7 +103,7 @@
   function fire(delay, self, handler, args) {
     bench.fireCounts[delay] = (bench.fireCounts[delay] || 0) + 1;
     if (!keepFires) return call(self, handler, args);
-    var record = countTicks ? { ms: delay, t: now(), d: 0, n: ticks } : { ms: delay, t: now(), d: 0 };
+    var record = ticking ? { ms: delay, t: now(), d: 0, n: ticks } : { ms: delay, t: now(), d: 0 };
     bench.fires.push(record);
     try {
       return call(self, handler, args);
@@ -143,7 +159,7 @@
         if (img.complete && img.naturalWidth > 0 && visible(img)) {
           done = true;
           var record = { kind: 'image', name: name, src: src, t: now(), setT: setT, loadT: loadT };
-          if (countTicks) record.n = frameAt(ts);
+          if (ticking) record.n = frameAt(ts);
           bench.frames.push(record);
         } else if (tries < 600) {
           frame(tries + 1, loadT);
@@ -175,7 +191,7 @@
         return;
       }
       var record = { kind: 'video', name: name, src: src, t: now(), setT: setT, expected: meta && meta.expectedDisplayTime };
-      if (countTicks) record.n = frameAt(t);
+      if (ticking) record.n = frameAt(t);
       bench.frames.push(record);
     };
     video.requestVideoFrameCallback(onFrame);
