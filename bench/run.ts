@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import type { Site } from '../sim/site';
 import { chromiumPath } from '../e2e/harness';
 import { firstFrames, type FirstFrameResult } from './lib/first-frame';
-import { SWITCH_KINDS, gapBench, type GapResult } from './lib/gap';
+import { SWITCH_KINDS, gapBench, type GapResult, type SwitchKind } from './lib/gap';
 import { idleBench, type IdleResult } from './lib/idle';
 import { CLIPS, STILLS } from './lib/schedules';
 import { benchSite } from './lib/site';
@@ -105,6 +105,9 @@ interface Results {
   errors: Record<string, string>;
   targets: Target[];
 }
+
+/** One frame at 60 Hz. */
+const ONE_FRAME_MS = 16.7;
 
 const kB = (n: number) => (n / 1000).toFixed(1) + ' kB';
 const ms = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '–' : n.toFixed(1) + ' ms');
@@ -221,7 +224,7 @@ function targets(r: Results): Target[] {
   }
   if (r.gap) {
     const g = r.gap;
-    const why = (kind: 'image→image' | 'video→video') => {
+    const why = (kind: SwitchKind) => {
       const own = g.player.toAddress[kind];
       const ref = g.reference.toAddress[kind];
       const common =
@@ -230,7 +233,7 @@ function targets(r: Results): Target[] {
         'element first takes the content server\'s address. Fix: know the stored state before the switch (the ' +
         'pre-download already marks items `exists`; or check the next item while the current one plays), give the ' +
         'element the local address at once and the server address only when the store says no';
-      return kind === 'image→image'
+      return kind.endsWith('image')
         ? common + ', and preload the next still (new Image) so that the switch is a decoded picture'
         : common + ', and drop the 5 ms start wait when the video element is already there';
     };
@@ -238,6 +241,15 @@ function targets(r: Results): Target[] {
       const ratio = g.ratio[kind];
       add(`gap ratio ${kind} (median)`, ratio?.median, '×', '≤ 1.5', ratio && ratio.median <= 1.5, why(kind));
       add(`gap ratio ${kind} (worst)`, ratio?.worst, '×', '≤ 1.5', ratio && ratio.worst <= 1.5, why(kind));
+    }
+    // A switch to a still is one frame at most; a switch to a clip costs little more than the bare page's.
+    for (const kind of ['image→image', 'video→image'] as const) {
+      const gap = g.player.byKind[kind];
+      add(`gap ${kind} (worst)`, gap?.worst, 'ms', `≤ ${ONE_FRAME_MS} ms`, gap && gap.worst <= ONE_FRAME_MS, why(kind));
+    }
+    for (const kind of ['video→video', 'image→video'] as const) {
+      const ratio = g.ratio[kind];
+      add(`gap ratio ${kind} (median)`, ratio?.median, '×', '≤ 1.3', ratio && ratio.median <= 1.3, why(kind));
     }
   }
   if (r.idle) {
@@ -309,6 +321,19 @@ function print(r: Results): void {
     }
     lines.push(table(rows));
     lines.push(`  missed frames: player ${g.player.missed}, reference ${g.reference.missed}; order ${g.order.join(' → ')}`, '');
+    const frames = [['animation frames item end → next first frame (counter on)', 'n', 'player med', 'player worst', 'ref med', 'ref worst', 'player ≤ ref med']];
+    const count = (n: number | undefined) => (n === undefined ? '–' : String(n));
+    for (const kind of SWITCH_KINDS) {
+      const a = g.player.frames[kind];
+      const b = g.reference.frames[kind];
+      const share = g.framesWithinReference[kind];
+      frames.push([`  ${kind}`, `${a?.n ?? 0}/${b?.n ?? 0}`, count(a?.median), count(a?.worst), count(b?.median), count(b?.worst),
+        share === undefined ? '–' : `${Math.round(share * 100)} %`]);
+    }
+    lines.push(table(frames));
+    const fps = (n: number | undefined) => (n === undefined ? '–' : `${n} frames/s`);
+    lines.push(`  frame rate: player ${fps(g.player.frameRate)}, reference ${fps(g.reference.frameRate)}; ` +
+      `missed frames: player ${g.player.countedMissed}, reference ${g.reference.countedMissed}`, '');
   }
   if (r.idle) {
     const i = r.idle;
@@ -339,7 +364,7 @@ function print(r: Results): void {
   }
   lines.push(table(rows));
   const notes = new Map<string, string[]>();
-  for (const t of r.targets) if (t.note) notes.set(t.note, [...(notes.get(t.note) ?? []), t.figure]);
+  for (const t of r.targets) if (t.note) notes.set(t.note, [...(notes.get(t.note) ?? []), `${t.figure} ${t.target}`]);
   for (const [note, figures] of notes) lines.push('', `MISSED ${figures.join('; ')}:`, `  ${note}`);
   for (const [name, err] of Object.entries(r.errors)) lines.push(`ERROR in ${name}: ${err.split('\n')[0]}`);
   lines.push('', `total ${r.took.total} s; written bench/results.json`);

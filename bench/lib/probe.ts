@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export interface ProbeFire {
   ms: number;
   t: number;
+  /** Animation frames counted before this fire (while the probe counts them). */
+  n?: number;
 }
 
 export interface ProbeFrame {
@@ -17,6 +19,8 @@ export interface ProbeFrame {
   setT: number;
   loadT?: number;
   expected?: number;
+  /** Number of the animation frame it was painted in (while the probe counts them). */
+  n?: number;
 }
 
 export interface ProbeSource {
@@ -44,4 +48,9 @@ export async function frameCount(page: Page): Promise<number> {
 
 export async function fireCount(page: Page, ms: number): Promise<number> {
   return (await page.evaluate(`window.__bench.fireCounts[${ms}] || 0`)) as number;
+}
+
+/** Switches the probe's animation-frame counter on or off; gives the page's time (performance.now) it did. */
+export async function ticking(page: Page, on: boolean): Promise<number> {
+  return (await page.evaluate(`window.__bench.ticking(${on})`)) as number;
 }

@@ -4,7 +4,13 @@
  *  - timers: wraps setTimeout / setInterval and records the fire times of the delays listed in the configuration
  *    (the engine's 6 s tick, a playlist's item duration); live timers are counted by e2e/page-counts.ts;
  *  - frames: the first painted frame of every image and video source an element takes (image: the first
- *    animation frame after its load while it is visible; video: its first requestVideoFrameCallback).
+ *    animation frame after its load while it is visible; video: its first requestVideoFrameCallback);
+ *  - ticks, while switched on with __bench.ticking(true): the page's animation frames, counted by one
+ *    requestAnimationFrame loop; each fire and first frame recorded meanwhile carries the number of the animation
+ *    frame it fell in (n), so a switch's cost in frames is a difference. Off by default: a loop asking for every
+ *    frame keeps the page's frames coming, so a frame asked for later waits for the next vsync instead of starting
+ *    at once; times meant to match an unwatched page are taken with it off. The loop holds one counter and
+ *    allocates nothing per frame.
  * Configuration: window.__benchProbeConfig = { watch: [ms, ...], keepFires: true, frames: true } set by an earlier
  * init script; with keepFires false only the number of fires of each watched delay is kept (nothing grows).
  * Results: window.__bench (read with page.evaluate).
@@ -22,14 +28,27 @@
   });
 
   var bench = {
-    /** Fires of watched delays: {ms, t, d} (d: how long the handler ran, ms). */
+    /** Fires of watched delays: {ms, t, d, n?} (d: how long the handler ran, ms; n: animation frames before it). */
     fires: [],
     /** Fires of each watched delay so far. */
     fireCounts: {},
-    /** First painted frames: {kind, name, src, t, setT, loadT?, expected?}. */
+    /** First painted frames: {kind, name, src, t, setT, loadT?, expected?, n?} (n: its animation frame's number). */
     frames: [],
     /** Sources taken by media elements: {kind, name, src, t}. */
     sources: [],
+    /** Starts (true) or stops (false) counting animation frames; gives the time (performance.now) it did. */
+    ticking: function (on) {
+      ticking = on === true;
+      if (ticking && !looping) {
+        looping = true;
+        raf(tick);
+      }
+      return now();
+    },
+    /** Animation frames counted so far. */
+    ticks: function () {
+      return ticks;
+    },
     clear: function () {
       bench.fires.length = 0;
       bench.frames.length = 0;
@@ -37,6 +56,35 @@
     },
   };
   window.__bench = bench;
+
+  // ---- animation frames ----
+  // Bound before the page's scripts run: the loop stays outside any zone the page installs.
+  var raf = window.requestAnimationFrame.bind(window);
+  var ticking = false;
+  var looping = false;
+  var ticks = 0;
+  var tickTime = -1;
+
+  /**
+   * The number of the animation frame whose callbacks carry this timestamp. Every animation-frame and video-frame
+   * callback of one frame gets the same timestamp, so the number does not depend on which of them runs first.
+   */
+  function frameAt(ts) {
+    if (ts !== tickTime) {
+      tickTime = ts;
+      ticks += 1;
+    }
+    return ticks;
+  }
+
+  function tick(ts) {
+    if (!ticking) {
+      looping = false;
+      return;
+    }
+    frameAt(ts);
+    raf(tick);
+  }
 
   // ---- timers ----
   var nativeSetTimeout = window.setTimeout;
@@ -55,7 +103,7 @@
   function fire(delay, self, handler, args) {
     bench.fireCounts[delay] = (bench.fireCounts[delay] || 0) + 1;
     if (!keepFires) return call(self, handler, args);
-    var record = { ms: delay, t: now(), d: 0 };
+    var record = ticking ? { ms: delay, t: now(), d: 0, n: ticks } : { ms: delay, t: now(), d: 0 };
     bench.fires.push(record);
     try {
       return call(self, handler, args);
@@ -85,8 +133,6 @@
   if (!config.frames) return;
 
   // ---- frames ----
-  var raf = window.requestAnimationFrame.bind(window);
-
   function fileOf(url) {
     try {
       var path = new URL(url, location.href).pathname;
@@ -107,12 +153,14 @@
     var name = fileOf(src);
     var done = false;
     var frame = function (tries, loadT) {
-      raf(function () {
+      raf(function (ts) {
         if (done) return;
         if (img.getAttribute('src') !== src) return; // replaced before it was shown
         if (img.complete && img.naturalWidth > 0 && visible(img)) {
           done = true;
-          bench.frames.push({ kind: 'image', name: name, src: src, t: now(), setT: setT, loadT: loadT });
+          var record = { kind: 'image', name: name, src: src, t: now(), setT: setT, loadT: loadT };
+          if (ticking) record.n = frameAt(ts);
+          bench.frames.push(record);
         } else if (tries < 600) {
           frame(tries + 1, loadT);
         }
@@ -142,14 +190,9 @@
         if (tries++ < 600) video.requestVideoFrameCallback(onFrame);
         return;
       }
-      bench.frames.push({
-        kind: 'video',
-        name: name,
-        src: src,
-        t: now(),
-        setT: setT,
-        expected: meta && meta.expectedDisplayTime,
-      });
+      var record = { kind: 'video', name: name, src: src, t: now(), setT: setT, expected: meta && meta.expectedDisplayTime };
+      if (ticking) record.n = frameAt(t);
+      bench.frames.push(record);
     };
     video.requestVideoFrameCallback(onFrame);
   }
