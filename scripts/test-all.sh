@@ -44,7 +44,7 @@ node_suite() {
 }
 
 shopt -s nullglob
-node_suite sim-tests sim/*.test.ts scripts/*.test.ts
+node_suite sim-tests sim/*.test.ts scripts/*.test.ts bench/lib/*.test.ts
 node_suite browser-tests e2e/*.e2e.ts
 
 echo
