@@ -33,7 +33,7 @@ import {
 import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, zoneTimers } from '../shared/timing';
 import { SignageLists } from './signage-lists';
-import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, WELCOME_ROUTE, applyPollReply, applyTick } from './signage-reactions';
+import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
 
 /** The engine's clock; every operation reads it once. */
 export const SCHEDULE_CLOCK = CLOCK;
