@@ -3,7 +3,8 @@ import { GlobalService } from '../services/platform/global.service';
 import { FakeFileSystem, joinPath } from '../../testing/fake-file-system';
 import { FREE_SPACE_THRESHOLD, VnDownloadService, mediaTarget } from './vn-download.service';
 import { VnNetworkService } from './vn-network.service';
-import { VnStorageService, localAddress, serverAddress, storePath } from './vn-storage.service';
+import { VnStorageService } from './vn-storage.service';
+import { localAddress, serverAddress, storePath } from './store-paths';
 
 const ROOT = environment.storage_path;
 const ROOT_PATH = ROOT.slice('file://'.length);

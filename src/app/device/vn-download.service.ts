@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { VnNetworkService } from './vn-network.service';
-import { StorageInfo, VnStorageService, normaliseFolder, storePath } from './vn-storage.service';
+import { StorageInfo, VnStorageService } from './vn-storage.service';
+import { normaliseFolder, storePath } from './store-paths';
 
 /** Free space (kilobytes) below which the store is purged: 200 MB. */
 export const FREE_SPACE_THRESHOLD = 1024 * 200;

@@ -2,14 +2,8 @@ import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/platform/global.service';
 import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fake-file-system';
 import { VnNetworkService } from './vn-network.service';
-import {
-  VnStorageService,
-  encodeAddress,
-  encodePath,
-  localAddress,
-  serverAddress,
-  storePath,
-} from './vn-storage.service';
+import { VnStorageService } from './vn-storage.service';
+import { encodeAddress, encodePath, localAddress, serverAddress, storePath } from './store-paths';
 
 const ROOT = environment.storage_path; // file:///data/data/<package>/files/
 const ROOT_PATH = ROOT.slice('file://'.length);

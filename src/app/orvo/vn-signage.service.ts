@@ -9,7 +9,6 @@ import { VnDeviceService } from '../device/vn-device.service';
 import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
-import { storePath } from '../device/vn-storage.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
@@ -34,6 +33,7 @@ import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, zoneTimers } from '../shared/timing';
 import { SignageLists } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
+import { storePath } from '../device/store-paths';
 
 /** The engine's clock; every operation reads it once. */
 export const SCHEDULE_CLOCK = CLOCK;

@@ -1,5 +1,6 @@
-import { VnStorageService, encodeAddress, localAddress, serverAddress, storePath } from '../../device/vn-storage.service';
+import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem } from '../content-types';
+import { encodeAddress, localAddress, serverAddress, storePath } from '../../device/store-paths';
 
 /** Where a file item is: its store path and its addresses on the content server and the local HTTP server. */
 
