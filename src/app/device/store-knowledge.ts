@@ -17,20 +17,32 @@ export class StoreKnowledge {
     return this.known.get(keyOf(segments));
   }
 
-  /** A check of the path already on its way to the file system. */
-  pending(segments: readonly string[]): Promise<boolean> | undefined {
-    return this.asking.get(keyOf(segments));
-  }
-
-  /** Keeps a check on its way until it settles; its answer is learnt by the caller. */
-  asked(segments: readonly string[], answer: Promise<boolean>): Promise<boolean> {
+  /**
+   * Asks the file system about a path, once at a time: a second ask while the first is on its way shares its
+   * answer. The answer is kept (`keep`) unless the page changed the path meanwhile; a failed call forgets it.
+   */
+  check(segments: readonly string[], ask: () => Promise<{ answer: boolean; keep: boolean }>): Promise<boolean> {
     const key = keyOf(segments);
-    this.asking.set(key, answer);
-    const done = () => {
-      if (this.asking.get(key) === answer) this.asking.delete(key);
-    };
-    answer.then(done, done);
-    return answer;
+    const pending = this.asking.get(key);
+    if (pending) return pending;
+    const still = () => this.asking.get(key) === promise;
+    const promise: Promise<boolean> = ask().then(
+      ({ answer, keep }) => {
+        if (still()) {
+          this.asking.delete(key);
+          if (!keep) this.forget(segments);
+          else if (answer) this.present(segments);
+          else this.absent(segments);
+        }
+        return answer;
+      },
+      (err: unknown) => {
+        if (still()) this.forget(segments);
+        throw err;
+      },
+    );
+    this.asking.set(key, promise);
+    return promise;
   }
 
   /** The path holds a file or a folder, and so does every folder above it. */

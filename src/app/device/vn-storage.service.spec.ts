@@ -193,10 +193,12 @@ describe('VnStorageService operations', () => {
       [FILE_ERROR.SECURITY_ERR, false, 'check exist - Security error checking existence: '],
       [FILE_ERROR.INVALID_STATE_ERR, false, 'check exist - Error checking existence: '],
     ];
+    // Each answer on a path not asked before: a known path is answered from memory.
     for (const [code, answer, text] of answers) {
+      const path = 'media/c' + code + '.mp4';
       fs.fail('resolve', code, undefined, 1);
-      expect(await store.exist('media/a.mp4')).toBe(answer);
-      expect([...logs, ...errors].some((l) => l.startsWith(text + ROOT + 'media/a.mp4'))).toBe(true);
+      expect(await store.exist(path)).toBe(answer);
+      expect([...logs, ...errors].some((l) => l.startsWith(text + ROOT + path))).toBe(true);
     }
   });
 

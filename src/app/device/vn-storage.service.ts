@@ -84,6 +84,10 @@ export class VnStorageService {
 
   // ---- queries ----
 
+  /**
+   * Whether the path holds a file or a folder. A path whose state the page knows (its own changes, an earlier
+   * answer) is answered from memory at once; any other is asked of the file system and its answer kept.
+   */
   async exist(path: string, type: 'file' | 'directory' = 'file'): Promise<boolean> {
     void type; // a folder answers like a file
     const p = this.access.lookupForm(path);
@@ -96,27 +100,14 @@ export class VnStorageService {
       console.log('No need to check existence on legacy device ');
       return false;
     }
+    const known = this.knowledge.answer(segments);
+    if (known !== undefined) {
+      console.log('check exist ' + p + ' known: ' + known);
+      return known;
+    }
     console.log('check exist ' + p);
     this.access.requireFileSystem();
-    try {
-      const entry = await this.access.resolveEntry(segments);
-      console.log('check exist: found: ' + entry.fullPath);
-      return true;
-    } catch (err) {
-      const code = codeOf(err);
-      if (code === this.access.code('PATH_EXISTS_ERR')) {
-        console.log('check exist - already exists: ' + p);
-        return true;
-      }
-      if (code === this.access.code('NOT_FOUND_ERR')) {
-        console.error('check exist - not found: ' + p + ':', err);
-      } else if (code === this.access.code('SECURITY_ERR')) {
-        console.error('check exist - Security error checking existence: ' + p + ':', err);
-      } else {
-        console.error('check exist - Error checking existence: ' + p + ':', err);
-      }
-      return false;
-    }
+    return this.knowledge.check(segments, () => this.askFileSystem(p, segments));
   }
 
   async list(path: string): Promise<string[]> {
@@ -253,7 +244,11 @@ export class VnStorageService {
     try {
       entry = await this.access.fileEntry(segments);
     } catch (err) {
-      if (codeOf(err) === this.access.code('NOT_FOUND_ERR')) return true;
+      if (codeOf(err) === this.access.code('NOT_FOUND_ERR')) {
+        this.knowledge.absent(segments);
+        return true;
+      }
+      this.knowledge.forget(segments);
       console.error('Error getting file entry: ', err);
       throw err;
     }
@@ -261,9 +256,11 @@ export class VnStorageService {
     try {
       await call<void>((ok, fail) => entry.remove(ok, fail));
     } catch (err) {
+      this.knowledge.forget(segments);
       console.error('Error removing file: ', err);
       throw err;
     }
+    this.knowledge.absent(segments);
     console.log('File removed successfully ', entry);
     return true;
   }
@@ -279,9 +276,11 @@ export class VnStorageService {
         else await call<void>((ok, fail) => entry.remove(ok, fail));
       }
     } catch (err) {
+      this.knowledge.clear();
       console.error('Error removing files: ', err);
       throw err;
     }
+    this.knowledge.emptied();
     console.log('All files removed successfully');
     return true;
   }
@@ -378,18 +377,22 @@ export class VnStorageService {
     }
     try {
       const entry = await getDirectory(root, segments.join('/'), { create: true });
+      this.knowledge.present(segments);
       console.log(texts.second + p + ' : ' + entry.fullPath);
       return entry;
     } catch (err) {
       const code = codeOf(err);
       if (code === this.access.code('PATH_EXISTS_ERR')) {
+        this.knowledge.present(segments);
         console.log(texts.third + p);
         return p;
       }
+      this.knowledge.forget(segments);
       if (code === this.access.code('NOT_FOUND_ERR')) {
         console.error(texts.fourth + p);
         const retry = this.access.fromFileSystemRoot(segments);
         const entry = await this.createDirectory(retry.path, retry.dir);
+        this.knowledge.present(segments);
         console.log('sub directory created : ', entry);
         return entry;
       }
@@ -409,26 +412,57 @@ export class VnStorageService {
     try {
       entry = await this.access.fileEntry(source);
     } catch (err) {
+      this.knowledge.forget(source);
       console.error('Error getting file entry: ', err);
       throw err;
     }
     const intoFolder = target.length === 0 || to.endsWith('/');
     const folder = intoFolder ? target : target.slice(0, -1);
     const name = intoFolder ? entry.name : target[target.length - 1];
+    const placed = [...folder, name];
     try {
       const parent = await this.access.directoryEntry(folder);
       await call<Entry>((ok, fail) =>
         kind === 'copy' ? entry.copyTo(parent, name, ok, fail) : entry.moveTo(parent, name, ok, fail),
       );
     } catch (err) {
+      this.knowledge.forget(source);
+      this.knowledge.forget(placed);
       console.error(kind === 'copy' ? 'Error copying file: ' : 'Error moving file: ', err);
       throw err;
     }
+    if (kind === 'move') this.knowledge.absent(source);
+    this.knowledge.present(placed);
     console.log(kind === 'copy' ? 'File copied successfully' : 'File moved successfully');
     return true;
   }
 
   private isVendor(): boolean {
     return this.network.didVenderDevice();
+  }
+
+  /** The file system's answer on a path: found, already exists and not found are kept; other errors are not. */
+  private async askFileSystem(p: string, segments: string[]): Promise<{ answer: boolean; keep: boolean }> {
+    try {
+      const entry = await this.access.resolveEntry(segments);
+      console.log('check exist: found: ' + entry.fullPath);
+      return { answer: true, keep: true };
+    } catch (err) {
+      const code = codeOf(err);
+      if (code === this.access.code('PATH_EXISTS_ERR')) {
+        console.log('check exist - already exists: ' + p);
+        return { answer: true, keep: true };
+      }
+      if (code === this.access.code('NOT_FOUND_ERR')) {
+        console.error('check exist - not found: ' + p + ':', err);
+        return { answer: false, keep: true };
+      }
+      if (code === this.access.code('SECURITY_ERR')) {
+        console.error('check exist - Security error checking existence: ' + p + ':', err);
+      } else {
+        console.error('check exist - Error checking existence: ' + p + ':', err);
+      }
+      return { answer: false, keep: false };
+    }
   }
 }
