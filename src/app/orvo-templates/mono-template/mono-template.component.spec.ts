@@ -33,15 +33,15 @@ describe('MonoTemplateComponent', () => {
     relay.toView(item);
   };
 
-  it('a stored film video: one report, after the check and the 5 ms wait, with the local address', async () => {
+  it('a stored film video: one report, when the check answers past its 5 ms wait, with the local address', async () => {
     f.store.stored.add('media/clip.webm');
     f.store.delay = 200;
     start(fileItem());
     expect(reports()).toHaveLength(0);
-    await advance(205);
+    await advance(200);
     expect(reports()).toEqual([
       {
-        at: t0 + 205,
+        at: t0 + 200,
         item: {
           content_id: 'c1',
           content_type: 'film',
@@ -279,13 +279,13 @@ describe('MonoTemplateComponent', () => {
     expect(host().firstElementChild?.className ?? null).toBe(cls);
   });
 
-  it('a picture first points at the server address, then at the stored file', async () => {
+  it('a picture takes no address while the store is asked, then the stored file', async () => {
     f.store.held = true;
     f.store.stored.add('media/p p.png');
     start(fileItem({ file_type: 'image', file_title: 'p p.png' }));
     render();
     const img = host().querySelector('img')!;
-    expect(img.getAttribute('src')).toBe(serverOf('media/p%20p.png'));
+    expect(img.getAttribute('src')).toBeNull();
     f.store.release();
     await advance(0);
     render();

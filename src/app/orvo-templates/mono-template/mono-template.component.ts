@@ -67,7 +67,7 @@ export class MonoTemplateComponent extends StreamPlayer {
       return;
     }
     const addr = mediaAddresses(item);
-    this.setRecord(fileLiveItem(item, addr.server), addr.serverSrc);
+    this.setRecord(fileLiveItem(item, addr.server));
     console.log('build contents:', this.liveMono);
     this.doPlay(token, addr);
   }
@@ -83,7 +83,7 @@ export class MonoTemplateComponent extends StreamPlayer {
     if (this.isPlay) this.isPlay.removeEventListener(MEDIA_INFO_EVENT, this.mediaEvent);
     else console.error('remove event:', new TypeError('no video element in use'));
     this.startAfterWait(token, (el) => {
-      attachStreamSource(el, this.mediaSrc, type);
+      attachStreamSource(el, this.videoSrc, type);
       this.listenMediaInfo(el);
     });
   }

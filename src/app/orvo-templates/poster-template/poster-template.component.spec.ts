@@ -40,12 +40,12 @@ describe('PosterTemplateComponent', () => {
     relay.toView(item);
   };
 
-  it('a stored picture: the server address first, then the local one; "local" on the strip; one report', async () => {
+  it('a stored picture: no address while the store is asked, then the local one; "local" on the strip; one report', async () => {
     f.store.stored.add('media/p.png');
     f.store.delay = 100;
     start('defaultPortraitView', fileItem({ file_type: 'image', file_title: 'p.png' }));
     render();
-    expect(img().getAttribute('src')).toBe(serverOf('media/p.png'));
+    expect(img().getAttribute('src')).toBeNull();
     expect(reports()).toHaveLength(0);
     await advance(100);
     render();
@@ -169,6 +169,7 @@ describe('PosterTemplateComponent', () => {
     const skips: string[] = [];
     relay.posterNext$.subscribe((s) => skips.push(s));
     start('digitalclockview', fileItem());
+    await advance(0);
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/clip.webm'));
     expect(img().closest('[hidden]')).toBeNull();

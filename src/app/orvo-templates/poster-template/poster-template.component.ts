@@ -49,7 +49,7 @@ export class PosterTemplateComponent extends ZonePlayer {
   async build(item: ContentItem): Promise<void> {
     const token = this.newItem();
     const addr = mediaAddresses(item);
-    this.setRecord(fileLiveItem(item, addr.server), addr.serverSrc);
+    this.setRecord(fileLiveItem(item, addr.server));
     await this.whenChecked(token, addr.path, (answer) => {
       this.takeAnswer(item, answer, addr);
       this.showByType(token);
@@ -78,6 +78,7 @@ export class PosterTemplateComponent extends ZonePlayer {
     const entry = item as ContentItem & { priority: PlaylistOrder };
     if ('failure' in answer) {
       console.error('poster-template:', answer.failure);
+      this.showAddress(addr.serverSrc);
       return;
     }
     if (answer.found) {
@@ -85,6 +86,7 @@ export class PosterTemplateComponent extends ZonePlayer {
       live.status = 'local';
       this.status.setPlaylist(entry, 'local');
     } else {
+      this.showAddress(addr.serverSrc);
       live.status = 'server';
       this.status.setPlaylist(entry, 'server');
     }
@@ -101,7 +103,7 @@ export class PosterTemplateComponent extends ZonePlayer {
       case 'video':
         this.afterStartWait(token, () =>
           this.start(token, (el) => {
-            el.src = this.mediaSrc;
+            this.attachVideo(el);
             console.log(this.livePoster);
           }),
         );
@@ -125,6 +127,11 @@ export class PosterTemplateComponent extends ZonePlayer {
 
   protected set live(record: LiveItem) {
     this.livePoster = record;
+  }
+
+  /** The clock and showtime views show every item as a picture, videos included. */
+  protected override pictureShowsVideos(): boolean {
+    return this.whatView === 'digitalclockview' || this.whatView === 'posterShowtime';
   }
 
   protected viewMade(found: boolean): void {

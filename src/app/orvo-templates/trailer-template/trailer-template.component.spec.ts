@@ -27,7 +27,7 @@ describe('TrailerTemplateComponent', () => {
   const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source']]);
 
-  it('a stored film: report at build with the server address, then after the check and the 5 ms wait the local one', async () => {
+  it('a stored film: report at build with the server address, then the local one when the check answers past its wait', async () => {
     render();
     f.store.stored.add('media/clip.webm');
     f.store.delay = 200;
@@ -51,11 +51,11 @@ describe('TrailerTemplateComponent', () => {
         status: 'unable',
       },
     });
-    await advance(204);
+    await advance(199);
     expect(reports()).toHaveLength(1);
     await advance(1);
     expect(reports()).toHaveLength(2);
-    expect(reports()[1].at - t0).toBe(205);
+    expect(reports()[1].at - t0).toBe(200);
     expect(reports()[1].item).toMatchObject({ status: 'local', file_source: LOCAL + 'media/clip.webm' });
     expect(f.store.asked).toEqual(['media/clip.webm']);
     expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
@@ -158,7 +158,9 @@ describe('TrailerTemplateComponent', () => {
     ]);
     expect(player.liveTrailer).toMatchObject({ content_id: 'new', file_source: serverOf('media/new.webm') });
     render();
-    expect(host().querySelector('img')?.getAttribute('src')).toBe(serverOf('media/new.webm'));
+    // The older answer gave no element an address; the newer one's is still asked about.
+    expect(host().querySelector('img')?.getAttribute('src')).toBeNull();
+    expect(f.media.plays).toEqual([]);
     f.store.release();
     await advance(50);
     expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([

@@ -71,7 +71,7 @@ export class TrailerTemplateComponent extends StreamPlayer {
       this.report();
     } else {
       const addr = mediaAddresses(item);
-      this.setRecord(fileLiveItem(item, addr.server), addr.serverSrc);
+      this.setRecord(fileLiveItem(item, addr.server));
       console.log('build content trailer:', this.whatView, this.liveTrailer);
       this.doPlay(item, token, addr);
     }
@@ -87,7 +87,7 @@ export class TrailerTemplateComponent extends StreamPlayer {
   doStreaming(token: number, transport: TransportType, mediaType: string): void {
     const type = sourceTypeText(transport, mediaType);
     this.startAfterWait(token, (el) => {
-      attachStreamSource(el, this.mediaSrc, type);
+      attachStreamSource(el, this.videoSrc, type);
       try {
         el.removeEventListener(MEDIA_INFO_EVENT, this.mediaEvent);
       } catch (err) {

@@ -124,9 +124,7 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
         this.report();
         break;
       case 'video':
-        this.startAfterWait(token, (el) => {
-          el.src = this.mediaSrc;
-        });
+        this.startAfterWait(token, (el) => this.attachVideo(el));
         break;
       default:
         this.otherFileType(live);
@@ -164,8 +162,13 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
     console.error('go next IGNORE-' + errorHead(err));
   }
 
-  protected override setAddress(fileSource: string, src: string): void {
-    super.setAddress(fileSource, src);
+  protected override setRecord(record: LiveItem, src?: string): void {
+    this.frame = null;
+    super.setRecord(record, src);
+  }
+
+  protected override showAddress(src: string): void {
+    super.showAddress(src);
     this.frame = this.live.file_type === 'url' ? this.frameOf(src) : null;
   }
 
@@ -185,14 +188,17 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
     this.playingChanged(false);
   }
 
+  /** The answer gives the elements their address: the local one when stored, else the content server's. */
   private takeAnswer(answer: StoreAnswer, addr: MediaAddresses): void {
     if ('failure' in answer) {
       console.error(this.texts.label + ':', answer.failure);
+      this.showAddress(addr.serverSrc);
     } else if (answer.found) {
       this.setAddress(addr.local, addr.local);
       this.live.status = 'local';
-    } else if (this.live.exists) {
-      this.live.status = 'server';
+    } else {
+      this.showAddress(addr.serverSrc);
+      if (this.live.exists) this.live.status = 'server';
     }
   }
 }

@@ -29,8 +29,14 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   isPlay: HTMLVideoElement | undefined;
   isInit = false;
   timeOut = START_WAIT_FIRST_MS;
-  /** Address the picture and the video take. */
-  mediaSrc = '';
+  /**
+   * Address the picture takes. It changes only once the item's address is final (after the store check for a
+   * file), so the picture never asks the content server for a file the store holds; a video's address reaches it
+   * only where the view shows pictures for videos.
+   */
+  pictureSrc = '';
+  /** Address the video element takes; it gets it as soon as it is final, and is asked to play after the start wait. */
+  protected videoSrc = '';
 
   @ViewChild('videoPlayer') videoPlayer?: ElementRef<HTMLVideoElement>;
 
@@ -39,6 +45,10 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
 
   /** Number of the item being built. */
   private token = 0;
+  /** When the current item was built (monotonic clock): its start wait counts from here. */
+  private builtAt = 0;
+  /** The element that took the current item's video address before its start. */
+  private loadedOn: HTMLVideoElement | undefined;
   protected readonly timers: ZoneTimers;
   private readonly pacer: NextPacer;
 
@@ -120,6 +130,8 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   protected newItem(): number {
     this.pacer.drop();
     const token = ++this.token;
+    this.builtAt = performance.now();
+    this.loadedOn = undefined;
     this.stopPrevious();
     return token;
   }
@@ -136,15 +148,45 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     this.isInit = false;
   }
 
-  protected setRecord(record: LiveItem, src: string): void {
+  /**
+   * The record of a new item. With `src` its address is final and the elements take it now; without (a file
+   * that the store is asked about) they keep what they show until the answer gives the address.
+   */
+  protected setRecord(record: LiveItem, src?: string): void {
     this.live = record;
-    this.setAddress(record.file_source, src);
+    if (src !== undefined) this.showAddress(src);
   }
 
   /** The address shown: the record keeps its text, the elements take their own form of it. */
   protected setAddress(fileSource: string, src: string): void {
     this.live.file_source = fileSource;
-    this.mediaSrc = src;
+    this.showAddress(src);
+  }
+
+  /** The final address of the current item reaches its element: the picture, or the video (loading at once). */
+  protected showAddress(src: string): void {
+    if (this.live.file_type !== 'video') {
+      this.pictureSrc = src;
+      return;
+    }
+    this.videoSrc = src;
+    if (this.pictureShowsVideos()) this.pictureSrc = src;
+    const el = this.viewVideo();
+    if (el) {
+      el.src = src;
+      this.loadedOn = el;
+    }
+  }
+
+  /** Whether the view shown puts a video item's address in its picture (views without a video block). */
+  protected pictureShowsVideos(): boolean {
+    return false;
+  }
+
+  /** Gives the element of the start the video's address, unless it took it already. */
+  protected attachVideo(el: HTMLVideoElement): void {
+    if (this.loadedOn !== el) el.src = this.videoSrc;
+    this.loadedOn = el;
   }
 
   /** Asks the store about a path; the step runs with the answer while its item is still the current one. */
@@ -154,10 +196,18 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     });
   }
 
-  /** Runs a start after the start wait, shorter when the view's element is already there. */
+  /**
+   * Runs a start once the start wait, counted from the item's build, has passed: at once when it has already
+   * passed (the store check took longer), else when it ends. The wait is shorter when the view's element is there.
+   */
   protected afterStartWait(token: number, start: () => void): void {
     this.timeOut = startWait(this.viewVideo() !== undefined);
-    this.timers.after(this.timeOut, () => {
+    const left = this.builtAt + this.timeOut - performance.now();
+    if (left <= 0) {
+      this.inZone(start);
+      return;
+    }
+    this.timers.after(left, () => {
       if (this.isCurrent(token)) this.inZone(start);
     });
   }
