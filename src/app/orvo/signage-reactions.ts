@@ -30,6 +30,8 @@ export interface SignageEffects {
   unchanged(type: FetchType, list: unknown[]): boolean;
   /** The choice of the moment from the stored lists. */
   choose(): ScheduleRecord | undefined;
+  /** The template the navigator reads: the current schedule's (the choice's, made current, when none is). */
+  currentTemplate(): string | undefined;
   deviceName(): unknown;
 }
 
@@ -46,8 +48,25 @@ function navigateIfNew(state: SignageState, fx: SignageEffects, before: string |
   fx.navigate(NAV_ROUTE);
 }
 
-/** The actions of the tick's row. */
+/** Rows after which the tick's choice is the current schedule (case 8: the current one, equal to it). */
+const CHOICE_IS_CURRENT = [1, 4, 5, 6, 7, 8, 10, 11, 16];
+
+/**
+ * The actions of the tick's row. After a row that leaves its choice current, the navigator is asked again when
+ * the template it was last asked for is not that schedule's: a schedule back in force after the welcome note, or
+ * a template changed on the server, reaches its layout.
+ */
 export function applyTick(state: SignageState, fx: SignageEffects, decision: TickDecision): void {
+  rowActions(state, fx, decision);
+  if (!CHOICE_IS_CURRENT.includes(decision.case)) return;
+  const template = state.currentSchedule?.template;
+  if (!templateDiffers(state.currentTemplate, template)) return;
+  console.log('template to show ' + state.currentTemplate + ' ==> ' + template);
+  state.currentTemplate = template;
+  fx.navigate(NAV_ROUTE);
+}
+
+function rowActions(state: SignageState, fx: SignageEffects, decision: TickDecision): void {
   const before = state.currentTemplate;
   const target = decision.target;
   switch (decision.case) {
@@ -74,6 +93,7 @@ export function applyTick(state: SignageState, fx: SignageEffects, decision: Tic
     case 7:
     case 9:
     case 13:
+    case 16:
       state.currentSchedule = target;
       fx.downloadFiles();
       state.currentTemplate = target?.template;
@@ -128,6 +148,7 @@ export function applyPollReply(state: SignageState, fx: SignageEffects, type: Fe
     if (state.refreshRequired) {
       fx.storeList(type, list);
       fx.navigate(NAV_ROUTE);
+      state.currentTemplate = fx.currentTemplate();
       fx.publish('signage', 'update');
       state.refreshRequired = false;
     } else {

@@ -269,11 +269,11 @@ describe('the 6 s tick', () => {
       actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
     },
     {
-      label: '5: a higher priority, "10" against "9": no switch',
+      label: '16: a priority changed on the server, "9" to "10": switch as in case 7',
       signage: [rec('Feature', { priority: '10' })],
       current: rec('Feature', { priority: '9' }),
       template: 'TRAILER ONLY',
-      actions: [],
+      actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', SWITCH_UPDATE],
     },
     {
       label: '6: a later start with another template',
@@ -307,6 +307,20 @@ describe('the 6 s tick', () => {
         live.content_type = 'video';
       },
       actions: [],
+    },
+    {
+      label: '8 after the welcome note: the same schedule in force again takes its template and routes to its layout',
+      signage: [feature()],
+      current: feature(),
+      template: undefined,
+      actions: ['template TRAILER ONLY', NAV],
+    },
+    {
+      label: '16: a template changed on the server, the same name, type and priority: switch as in case 7',
+      signage: [rec('Feature', { template: 'MONO (L)' })],
+      current: feature(),
+      template: 'TRAILER ONLY',
+      actions: ['switch Feature', 'download Feature', 'template MONO (L)', NAV, SWITCH_UPDATE],
     },
     {
       label: '8: an earlier start',
@@ -661,7 +675,7 @@ describe('the device-name gate', () => {
 
   it('a new name while unnamed adopts the choice silently; the next poll then asks for the new name', () => {
     const rig = build({ room: ['x'] });
-    store('signage', [feature()]);
+    rig.svc.set_item('signage', [feature()]);
     rig.device.setName('Hall 3');
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
     expect(rig.router.navigate).not.toHaveBeenCalled();
@@ -859,7 +873,7 @@ describe('screen queries and hand-over', () => {
     rig.svc.expiredSchedule();
     expect(rig.svc.currentSchedule?.name).toBe('House');
 
-    localStorage.removeItem('default');
+    rig.svc.set_item('default');
     rig.svc.expiredSchedule();
     expect(rig.svc.currentSchedule).toBeUndefined();
     expect(rig.events).toEqual([{ type: 'signage', data: 'update' }]);
@@ -907,19 +921,107 @@ describe('engine storage', () => {
     expect(Object.keys(localStorage)).toEqual(key ? [key] : []);
   });
 
-  it('reads absent, "undefined", null and corrupt values as no value, and resets five keys', () => {
+  it('reads absent, "undefined", null and corrupt stored values as no value at start, and resets five keys', () => {
+    localStorage.setItem('signage', '[{"name":');
+    localStorage.setItem('default', 'null');
+    localStorage.setItem('film', 'undefined');
     const rig = build({ room: 'Hall 1' });
+    for (const key of ['signage', 'default', 'film']) expect(rig.svc.get_item(key)).toBeUndefined();
+    expect(() => vi.advanceTimersByTime(TICK_MS)).not.toThrow();
     rig.svc.set_item('signage');
     expect(stored('signage')).toBe('undefined');
     expect(rig.svc.get_item('signage')).toBeUndefined();
-    localStorage.setItem('signage', '[{"name":');
-    expect(rig.svc.get_item('signage')).toBeUndefined();
-    localStorage.setItem('default', 'null');
-    expect(rig.svc.get_item('default')).toBeUndefined();
-    expect(() => vi.advanceTimersByTime(TICK_MS)).not.toThrow();
 
+    rig.svc.set_item('default', [house()]);
     rig.svc.resetAll();
     for (const key of ['default', 'signage', 'film', 'mqtt_info', 'vwall_info']) expect(stored(key)).toBe('undefined');
+    expect(rig.svc.get_item('default')).toBeUndefined();
+  });
+});
+
+describe('the lists in memory', () => {
+  const reads = () => vi.spyOn(Storage.prototype, 'getItem');
+  const listReads = (spy: ReturnType<typeof reads>) =>
+    spy.mock.calls.filter(([key]) => key === 'signage' || key === 'default' || key === 'film').length;
+
+  it('web storage is read once, at start; a set_item is seen by the next tick without reading it', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    const spy = reads();
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Feature');
+    rig.svc.set_item('signage', [rec('Gala', { template: 'MONO (L)' })]);
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Gala');
+    expect(listReads(spy)).toBe(0);
+    // What a start reads is what the engine wrote.
+    expect(JSON.parse(stored('signage')!)[0].name).toBe('Gala');
+  });
+
+  it("a screen's rewrite of the records it was given changes neither the kept list nor the change test", () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    vi.advanceTimersByTime(TICK_MS);
+    const items = rig.svc.findZone('MainZone')!.schedule;
+    Object.assign(items[0], { duration: 1, content_type: 'poster', priority: 9, content_id: 'rewritten', exists: true });
+    expect(rig.svc.get_item('signage')).toEqual([feature()]);
+    rig.server.data = [feature()];
+    rig.svc.fetchData('signage');
+    expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'notice' });
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.zones[0].schedule[0].content_id).toBe('rewritten');
+  });
+
+  it('a list web storage refuses is kept and used, shown as not stored, and not replayed by the next poll', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    vi.advanceTimersByTime(TICK_MS);
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'signage') throw new DOMException('quota', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const errors: unknown[] = [];
+    rig.status.errorMsg$.subscribe((e) => errors.push(e));
+    rig.server.data = [rec('Gala', { template: 'MONO (L)' })];
+    rig.svc.fetchData('signage');
+    expect(errors.at(-1)).toEqual({ flag: true, msg: 'Unable to store the schedule list' });
+    expect(JSON.parse(stored('signage')!)[0].name).toBe('Feature');
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Gala');
+    const before = rig.events.length;
+    rig.svc.fetchData('signage');
+    expect(rig.events.slice(before)).toEqual([{ type: 'signage', data: 'notice' }]);
+  });
+
+  it('a template changed alone on the server: the poll routes, the next tick switches and routes to the new layout', () => {
+    const rig = build({ room: 'Hall 1', signage: [feature()] });
+    vi.advanceTimersByTime(TICK_MS);
+    rig.server.data = [feature()];
+    rig.svc.fetchData('signage');
+    const actions = recordActions(rig);
+    rig.server.data = [rec('Feature', { template: 'MONO (L)' })];
+    rig.svc.fetchData('signage');
+    expect(rig.svc.template()).toBe('TRAILER ONLY');
+    vi.advanceTimersByTime(TICK_MS);
+    expect(actions).toEqual([
+      'navigate orvo-nav',
+      'switch Feature',
+      'download Feature',
+      'template MONO (L)',
+      'navigate orvo-nav',
+      'update signage/update',
+    ]);
+    expect(rig.svc.template()).toBe('MONO (L)');
+  });
+
+  it('a priority changed alone on the server changes which of two overlapping schedules is in force', () => {
+    const list = (a: number, b: number) => [rec('Early', { type: 'Schedule', priority: a }), rec('Late', { type: 'Schedule', priority: b, template: 'MONO (L)' })];
+    const rig = build({ room: 'Hall 1', signage: list(1, 2) });
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Early');
+    rig.server.data = list(3, 2);
+    rig.svc.fetchData('signage');
+    vi.advanceTimersByTime(TICK_MS);
+    expect(rig.svc.currentSchedule?.name).toBe('Late');
+    expect(rig.svc.template()).toBe('MONO (L)');
   });
 });
 

@@ -31,7 +31,7 @@ import {
 } from '../shared/content-types';
 import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, zoneTimers } from '../shared/timing';
-import { SignageLists } from './signage-lists';
+import { SignageLists, storeKeyOf } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
 import { storePath } from '../device/store-paths';
 
@@ -43,6 +43,7 @@ export const POLL_MS = 60000;
 
 export { NO_PLAYLIST_TEXT };
 export const SERVER_UNREACHABLE_TEXT = 'Unable to connect web server';
+export const LIST_NOT_STORED_TEXT = 'Unable to store the schedule list';
 
 /** Members of the input-source service that the engine calls. */
 interface InputSourceCalls {
@@ -95,6 +96,7 @@ export class VnSignageService {
     storeList: (type, list) => this.set_item(type, list),
     unchanged: (type, list) => this.unchangedAt(type, list, this.clock()),
     choose: () => this.choose(this.clock()),
+    currentTemplate: () => this.templateAt(this.clock()),
     deviceName: () => this.device.name(),
   };
 
@@ -151,16 +153,20 @@ export class VnSignageService {
     this.runFetchData();
   }
 
-  /** The schedule in force; the screens' queries read it. Making a record current keeps a copy of it as received. */
+  /**
+   * The schedule in force; the screens' queries read it. A record made current is the screens' own copy (they
+   * rewrite what they receive), and the engine keeps another, as it was received, for its tick.
+   */
   get currentSchedule(): ScheduleRecord | undefined {
     return this.current;
   }
 
   set currentSchedule(record: ScheduleRecord | undefined) {
-    this.current = record;
     try {
+      this.current = rules.snapshotOf(record);
       this.currentAsReceived = rules.snapshotOf(record);
     } catch {
+      this.current = record;
       this.currentAsReceived = record;
     }
   }
@@ -345,9 +351,15 @@ export class VnSignageService {
     return this.lists.get_item(type);
   }
 
-  /** "default" and "film" write their own key, "signage" and "videowall" both write "signage"; others nothing. */
+  /**
+   * "default" and "film" write their own key, "signage" and "videowall" both write "signage"; others nothing. A
+   * schedule list that storage refuses is kept in memory and used; the status shows that it was not stored.
+   */
   set_item(type: string, data?: unknown): void {
-    this.lists.set_item(type, data);
+    if (this.lists.set_item(type, data) || !storeKeyOf(type)) return;
+    if (type === 'film') return;
+    console.error('schedule list not stored: ' + type);
+    this.status.showErrorMessage(true, LIST_NOT_STORED_TEXT);
   }
 
   // --- change tests -------------------------------------------------------------------------------

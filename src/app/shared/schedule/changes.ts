@@ -48,8 +48,10 @@ export function checkRecurrence(local: unknown, remote: unknown): boolean {
 const CHANGE_FIELDS = ['start_date', 'start_time', 'end_date', 'end_time', 'duration'] as const;
 
 /**
- * The change test of two schedule lists; true means unchanged. `currentTemplate` is asked only when a stored
- * record with zones is reached.
+ * The change test of two schedule lists; true means unchanged. Each stored record with zones is compared with the
+ * polled record at its place by template and priority first (exactly, kind of value included), then, unless the
+ * current template is an e-menu, by zones, recurrence, dates, times and duration. `currentTemplate` is asked only
+ * when such a record is reached.
  */
 export function checkSignageData(localData: unknown, remoteData: unknown, currentTemplate: () => unknown): boolean {
   const count = (localData as { length?: unknown } | null | undefined)?.length;
@@ -67,15 +69,22 @@ export function checkSignageData(localData: unknown, remoteData: unknown, curren
     return false;
   }
   if (isRecord(remote[0]) && remote[0]['template'] === 'POWER CONTROL') return false;
+  // Stored records with zones, each with the polled element at its place.
+  const pairs: [Record<string, any>, unknown][] = [];
   for (let i = 0; i < localData.length; i++) {
     const mine = localData[i];
     if (!isRecord(mine) || !Array.isArray(mine['zones']) || mine['zones'].length === 0) {
       console.log('No local data');
       continue;
     }
-    if (EMENU_TEMPLATES.includes(currentTemplate() as string)) return true;
-    const theirs = remote[i];
+    pairs.push([mine, remote[i]]);
+  }
+  for (const [mine, theirs] of pairs) {
     if (!isRecord(theirs)) return false;
+    if (mine['template'] !== theirs['template'] || mine['priority'] !== theirs['priority']) return false;
+  }
+  if (pairs.length > 0 && EMENU_TEMPLATES.includes(currentTemplate() as string)) return true;
+  for (const [mine, theirs] of pairs as [Record<string, any>, Record<string, any>][]) {
     if (checkZoneScheule(mine['zones'], theirs['zones'])) return false;
     if (checkRecurrence(mine['recurrence'], theirs['recurrence'])) return false;
     if (CHANGE_FIELDS.some((field) => mine[field] !== theirs[field])) return false;

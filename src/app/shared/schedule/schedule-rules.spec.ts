@@ -336,8 +336,9 @@ describe('change tests of a poll', () => {
     ['another length', base(), (l) => l.pop(), false],
     ['a first record "POWER CONTROL"', base(), (l) => (l[0].template = 'POWER CONTROL'), false],
     ['a record renamed', base(), (l) => (l[0].name = 'Renamed'), true],
-    ['a template changed', base(), (l) => (l[1].template = 'MONO (L)'), true],
-    ['a record priority changed', base(), (l) => (l[0].priority = 9), true],
+    ['a template changed', base(), (l) => (l[1].template = 'MONO (L)'), false],
+    ['a record priority changed', base(), (l) => (l[0].priority = 9), false],
+    ['a record priority sent as text', base(), (l) => (l[0].priority = '1'), false],
     ['items reordered', base(), (l) => l[0].zones[0].schedule.reverse(), true],
     ['an item priority sent as text', base(), (l) => (l[0].zones[0].schedule[1].priority = '2'), false],
     ['an item replaced', base(), (l) => (l[1].zones[0].schedule[0].content_id = 'c9'), false],
@@ -356,7 +357,9 @@ describe('change tests of a poll', () => {
     ['a duration as text', base(), (l) => (l[1].duration = '0'), false],
     ['a server element that is a list', base(), (l) => (l[1] = [l[1]]), false],
     ['a stored record without zones is not compared', edited((l) => (l[1].zones = [])), (l) => (l[1].start_time = '01:00:00'), true],
-    ['"EMENU SNACK" on show: every difference ignored', base(), (l) => l.forEach((r: any) => (r.zones = [])), true, 'EMENU SNACK'],
+    ['"EMENU SNACK" on show: zone differences ignored', base(), (l) => l.forEach((r: any) => (r.zones = [])), true, 'EMENU SNACK'],
+    ['"EMENU SNACK" on show: a template changed', base(), (l) => (l[0].template = 'EMENU DRINK'), false, 'EMENU SNACK'],
+    ['"EMENU DRINK" on show: a priority changed', base(), (l) => (l[1].priority = 4), false, 'EMENU DRINK'],
   ])('%s: unchanged %s', (_label, stored, edit, expected, template = 'TRAILER ONLY') => {
     const remote = edited(edit);
     const asked = vi.fn(() => template);

@@ -36,6 +36,8 @@ export function decideTick(
   if (String(current.name) !== String(chosen.name)) return { case: 11, target: chosen };
   if (recurrenceType(current) !== recurrenceType(chosen)) return { case: 4, target: chosen };
   if (priorityValue(current.priority) > priorityValue(chosen.priority)) return { case: 5, target: chosen };
+  // A template or priority changed on the server: the stored copy the tick compares with is replaced.
+  if (current.template !== chosen.template || current.priority !== chosen.priority) return { case: 16, target: chosen };
   if (validateCurrentSchedule(current, now)) {
     const nowMs = now.getTime();
     const chosenStart = startOf(chosen, nowMs);
