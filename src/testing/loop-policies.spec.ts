@@ -455,17 +455,26 @@ describe('PlaylistLoop', () => {
     expect(rig.updates$.observed || rig.next$.observed || muted.observed).toBe(false);
   });
 
-  it('a failing relay does not escape into the timer or the stream', async () => {
+  it('a hand-over that throws does not stop the loop: the item timer is armed and the next item comes', async () => {
     const rig = new Rig(DL);
-    rig.schedules = { A: { type: 'Loop', items: items('a:1') } };
+    rig.schedules = { A: { type: 'Loop', items: items('a:1 b:1') } };
     rig.current = 'A';
-    rig.loop.start();
-    (rig.loop as unknown as { deps: { relay: { toView: () => void } } }).deps.relay.toView = () => {
-      throw new Error('player gone');
+    const relay = (rig.loop as unknown as { deps: { relay: { toView: (item: ContentItem) => void } } }).deps.relay;
+    const show = relay.toView;
+    let failing = true;
+    relay.toView = (item) => {
+      show(item);
+      if (failing) throw new Error('player gone');
     };
+    rig.loop.start();
+    expect(rig.live.size).toBe(1);
+    expect(console.error).toHaveBeenCalledWith('playlist loop hand-over failed:', expect.any(Error));
     await vi.advanceTimersByTimeAsync(1000);
     expect(() => rig.next$.next('next')).not.toThrow();
-    expect(console.error).toHaveBeenCalledWith('playlist loop item timer failed:', expect.any(Error));
+    failing = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.timeline).toEqual(['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@1 end b', '@1 show a', '@2 end a', '@2 show b']);
+    expect(rig.live.size).toBe(1);
   });
 
   it('writes the log lines of expiry, skip and the item timer', async () => {

@@ -13,11 +13,11 @@ export interface StoreItem {
 }
 
 /**
- * An item's folder and file name as the store takes them, read the one way for the players and the download: a
- * text as it stands, a number as its text, anything else as the empty text.
+ * An item's folder in the store, read the one way for the players and the download: a text as it stands, a number
+ * as its text, anything else as the store root.
  */
-export function itemFile(item: { file_path?: unknown; file_title?: unknown }): StoreItem {
-  return { file_path: textOf(item.file_path), file_title: textOf(item.file_title) };
+export function itemFolder(item: { file_path?: unknown }): string {
+  return textOf(item.file_path);
 }
 
 /** Folder part of a store path: leading, repeated and trailing "/" dropped. */

@@ -226,6 +226,8 @@ describe('mediaTarget', () => {
     ['media\\x', 'a.png', 'media\\x', 'media\\x/a.png', 'invalid character'],
     ['media', 'a\0.png', 'media', 'media/a\0.png', 'invalid character'],
     ['media', '', 'media', 'media/', 'no file name'],
+    [2024 as unknown as string, 'a.png', '2024', '2024/a.png', undefined],
+    [null as unknown as string, 'a.png', '', 'a.png', undefined],
   ])('%j + %j', (file_path, file_title, folder, storePath, refused) => {
     const target = mediaTarget({ file_path, file_title });
     expect(target).toEqual({ folder, title: file_title, storePath, ...(refused ? { refused } : {}) });

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { VnNetworkService } from './vn-network.service';
 import { StorageInfo, VnStorageService } from './vn-storage.service';
-import { normaliseFolder, storePath } from './store-paths';
+import { itemFolder, normaliseFolder, storePath } from './store-paths';
 
 /** Free space (kilobytes) below which the store is purged: 200 MB. */
 export const FREE_SPACE_THRESHOLD = 1024 * 200;
@@ -26,7 +26,7 @@ export interface MediaTarget {
 
 /** Where a media item from server data goes in the store, and whether it may go there at all. */
 export function mediaTarget(item: { file_path?: unknown; file_title?: unknown }): MediaTarget {
-  const folder = normaliseFolder(typeof item.file_path === 'string' ? item.file_path : '');
+  const folder = normaliseFolder(itemFolder(item));
   const title = typeof item.file_title === 'string' ? item.file_title : '';
   const target: MediaTarget = { folder, title, storePath: storePath({ file_path: folder, file_title: title }) };
   const segments = target.storePath.split('/');

@@ -768,6 +768,13 @@ describe('pre-download of the current schedule', () => {
     expect(held.find((i) => i.content_id === 'page')!.exists).toBeUndefined();
   });
 
+  it('asks for an item whose folder is sent as a number under the text of that number', () => {
+    const rig = build({ room: 'Hall 1' });
+    rig.svc.currentSchedule = rec('Feature', { zones: [zone('MainZone', [item('a', { file_path: 2024 as unknown as string })])] });
+    rig.svc.downloadFiles();
+    expect(rig.download.downloadFile).toHaveBeenCalledWith('2024', 'a.png', '');
+  });
+
   it('a request that fails outright leaves the mark unset', async () => {
     const rig = build({ room: 'Hall 1' });
     rig.download.downloadFile.mockImplementation(() => Promise.reject(new Error('no file system')));

@@ -33,7 +33,7 @@ import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, zoneTimers } from '../shared/timing';
 import { SignageLists, storeKeyOf } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
-import { storePath } from '../device/store-paths';
+import { itemFolder, storePath } from '../device/store-paths';
 
 /** The engine's clock; every operation reads it once. */
 export const SCHEDULE_CLOCK = CLOCK;
@@ -492,7 +492,7 @@ export class VnSignageService {
   // --- internals ----------------------------------------------------------------------------------
 
   private requestFile(item: ContentItem): void {
-    const path = typeof item.file_path === 'string' ? item.file_path : '';
+    const path = itemFolder(item);
     const title = typeof item.file_title === 'string' ? item.file_title : '';
     let pending: Promise<unknown>;
     try {

@@ -34,6 +34,8 @@ describe('TrailerTemplateService', () => {
     ['controller A then controller B: end of A, begin of B', [wall('1', 'A'), wall('2', 'BB')], ['begin-A', 'end-A', 'begin-BB']],
     ['A, another item, A again: begin, end, begin', [wall('1', 'A'), fileItem({ priority: '3' }), wall('1', 'A')], ['begin-A', 'end-A', 'begin-A']],
     ['an item of the same priority does not end it', [wall('2', 'A'), fileItem({ priority: 2 })], ['begin-A']],
+    ['priorities equal by value ("02", "2.0", 2) do not end it', [wall('02', 'A'), fileItem({ priority: '2.0' }), fileItem({ priority: 2 })], ['begin-A']],
+    ['"2" and "2a" differ', [wall('2', 'A'), fileItem({ priority: '2a' })], ['begin-A', 'end-A']],
     ['an input item of another priority ends it', [wall('1', 'A'), fileItem({ content_type: 'input', priority: '4' })], ['begin-A', 'end-A']],
     ['other content types begin nothing', [fileItem({ file_type: 'videowall' }), fileItem({ content_type: 'app', file_type: 'url' })], []],
   ])('%s', (_name, items, expected) => {

@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { ContentItem, ItemValue } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HttpService } from '../../services/server/http.service';
+import { priorityValue } from '../../shared/schedule/records';
 import { ZoneRelay } from '../../shared/players/zone-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */
@@ -48,7 +49,7 @@ export class TrailerTemplateService extends ZoneRelay {
   }
 
   private controllerAndInput(item: ContentItem): void {
-    if (this.videowall_started && String(this.videowallIdx) !== String(item.priority)) {
+    if (this.videowall_started && !samePriority(this.videowallIdx, item.priority)) {
       this.videowall_started = false;
       console.error('toView sendVwCmd End');
       const running = this.videowall_data;
@@ -82,4 +83,12 @@ export class TrailerTemplateService extends ZoneRelay {
       console.error('Error VwCmd: ', err);
     }
   }
+}
+
+/** Two priorities compared by value: numbers and numeric texts as numbers ("02", "2.0" and 2 are equal), else as texts. */
+function samePriority(a: unknown, b: unknown): boolean {
+  const x = priorityValue(a);
+  const y = priorityValue(b);
+  if (Number.isFinite(x) && Number.isFinite(y)) return x === y;
+  return String(a) === String(b);
 }

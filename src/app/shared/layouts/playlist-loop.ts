@@ -166,7 +166,8 @@ export class PlaylistLoop {
     const item = content[this.index];
     console.error(this.policy.label + ' item ' + this.index + ':', item);
     this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
-    this.deps.relay.toView(item);
+    // Whatever the player does with the item, its timer is armed: the loop goes on.
+    guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
     this.forgetTimer();
     const duration = Number(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;

@@ -1,6 +1,6 @@
 import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem } from '../content-types';
-import { encodeAddress, localAddress, serverAddress, storePath } from '../../device/store-paths';
+import { encodeAddress, itemFolder, localAddress, serverAddress, storePath } from '../../device/store-paths';
 
 /** Where a file item is: its store path and its addresses on the content server and the local HTTP server. */
 
@@ -16,7 +16,7 @@ export interface MediaAddresses {
 }
 
 export function mediaAddresses(item: ContentItem): MediaAddresses {
-  const file = { file_path: item.file_path ?? '', file_title: String(item.file_title) };
+  const file = { file_path: itemFolder(item), file_title: String(item.file_title) };
   const path = storePath(file);
   const server = serverAddress(file);
   return { path, server, serverSrc: encodeAddress(server), local: localAddress(path) };

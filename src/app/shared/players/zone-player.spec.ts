@@ -83,6 +83,14 @@ describe.each(players)('the %s player', (_name, component, relayType, view) => {
     expect(addresses.taken).toEqual([LOCAL + 'media/' + title]);
   });
 
+  it('a folder sent as a number is read as its text, as the download stores it', async () => {
+    f.store.stored.add('2024/p.png');
+    relay.toView(fileItem({ file_type: 'image', file_title: 'p.png', file_path: 2024 as unknown as string }));
+    await settle(20);
+    expect(f.store.asked).toEqual(['2024/p.png']);
+    expect(addresses.taken).toEqual([LOCAL + '2024/p.png']);
+  });
+
   it('a file the store lacks: its element takes the content server address and no other', async () => {
     relay.toView(fileItem({ file_type: 'image', file_title: 'p.png' }));
     await settle(20);
