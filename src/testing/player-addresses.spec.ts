@@ -1,14 +1,14 @@
 import { Type } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 
-import { MonoTemplateComponent } from '../../orvo-templates/mono-template/mono-template.component';
-import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
-import { PosterTemplateComponent } from '../../orvo-templates/poster-template/poster-template.component';
-import { PosterTemplateService } from '../../orvo-templates/poster-template/poster-template.service';
-import { TrailerTemplateComponent } from '../../orvo-templates/trailer-template/trailer-template.component';
-import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, serverOf } from '../../../testing/player-fakes';
-import { ContentItem, ViewSelection } from '../content-types';
+import { MonoTemplateComponent } from '../app/orvo-templates/mono-template/mono-template.component';
+import { MonoTemplateService } from '../app/orvo-templates/mono-template/mono-template.service';
+import { PosterTemplateComponent } from '../app/orvo-templates/poster-template/poster-template.component';
+import { PosterTemplateService } from '../app/orvo-templates/poster-template/poster-template.service';
+import { TrailerTemplateComponent } from '../app/orvo-templates/trailer-template/trailer-template.component';
+import { TrailerTemplateService } from '../app/orvo-templates/trailer-template/trailer-template.service';
+import { PlayerFakes, endPlayerBed, fileItem, playerBed, serverOf } from './player-fakes';
+import { ContentItem, ViewSelection } from '../app/shared/content-types';
 
 const LOCAL = 'http://127.0.0.1:18888/';
 
