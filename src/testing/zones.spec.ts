@@ -1,0 +1,160 @@
+/**
+ * Where the timers run: the engine's tick, the loop's item timer and the players' start waits are armed and fire
+ * outside the Angular zone (a pending timer keeps no change detection waiting), and re-enter it only to emit, to
+ * navigate or to change what is shown.
+ */
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { DefaultLandscapeComponent } from '../app/orvo-layout/default-landscape/default-landscape.component';
+import { OrvoLayoutModule } from '../app/orvo-layout/orvo-layout.module';
+import { MonoTemplateService } from '../app/orvo-templates/mono-template/mono-template.service';
+import { VnSignageService } from '../app/orvo/vn-signage.service';
+import { VnAndroidDeviceService } from '../app/device/vn-android-device.service';
+import { VnDownloadService } from '../app/device/vn-download.service';
+import { VnInputSourceService } from '../app/device/vn-input-source.service';
+import { VnNetworkService } from '../app/device/vn-network.service';
+import { VnSoundService } from '../app/device/vn-sound.service';
+import { VnStorageService } from '../app/device/vn-storage.service';
+import { VnBootstrapService } from '../app/services/channel/vn-bootstrap.service';
+import { WebsocketService } from '../app/services/channel/websocket.service';
+import { HttpService } from '../app/services/server/http.service';
+import { VnVwallService } from '../app/services/server/vn-vwall.service';
+import { CLOCK } from '../app/shared/timing';
+import { FakeLayoutEngine, FakeReportChannel, imageItem } from './loop-fakes';
+import { FakeMedia, FakeStore } from './player-fakes';
+
+const inZone = () => NgZone.isInAngularZone();
+
+/** Records, for each timer the page arms, whether it was armed inside the zone and whether it fired inside it. */
+function watchTimers() {
+  const armed: { ms: number; inZone: boolean }[] = [];
+  const fired: { ms: number; inZone: boolean }[] = [];
+  const real = globalThis.setTimeout;
+  const realInterval = globalThis.setInterval;
+  const wrap = (orig: typeof setTimeout) =>
+    ((fn: () => void, ms?: number, ...args: unknown[]) => {
+      armed.push({ ms: ms ?? 0, inZone: inZone() });
+      return orig(() => {
+        fired.push({ ms: ms ?? 0, inZone: inZone() });
+        fn();
+      }, ms, ...args);
+    }) as typeof setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(wrap(real));
+  vi.spyOn(globalThis, 'setInterval').mockImplementation(wrap(realInterval as unknown as typeof setTimeout) as unknown as typeof setInterval);
+  return { armed, fired };
+}
+
+beforeEach(() => {
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('timers and the Angular zone', () => {
+  it("the engine's tick runs outside the zone and re-enters it to navigate and to announce", () => {
+    vi.useFakeTimers();
+    localStorage.setItem('device.room_number', JSON.stringify('Hall 1'));
+    localStorage.setItem(
+      'signage',
+      JSON.stringify([
+        {
+          name: 'Lobby',
+          template: 'MONO LANDSCAPE',
+          priority: 1,
+          start_date: '01/01/2000',
+          start_time: '00:00:01',
+          end_date: '',
+          end_time: '',
+          recurrence: { type: 'Loop', weekly_interval: [], daily_interval: '' },
+          zones: [{ name: 'MainZone', schedule: [imageItem('a', 1, 5000)] }],
+        },
+      ]),
+    );
+    const seen: string[] = [];
+    const answer = () => of({ data: [] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ActivatedRoute, useValue: {} },
+        { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
+        { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+        { provide: HttpService, useValue: { getPlaylistAll: answer, getVWPlaylistAll: answer, getDefaultPlaylist: answer, getFilm: answer } },
+        { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
+        { provide: VnBootstrapService, useValue: { send_id: () => undefined } },
+        { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve() } },
+        { provide: WebsocketService, useValue: { send: () => undefined } },
+        { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
+        { provide: VnInputSourceService, useValue: {} },
+        { provide: VnVwallService, useValue: {} },
+      ],
+    });
+    const timers = watchTimers();
+    const zone = TestBed.inject(NgZone);
+    const engine = zone.run(() => TestBed.inject(VnSignageService));
+    engine.needUpdate$.subscribe(() => seen.push('announce ' + inZone()));
+    expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
+      { ms: 6000, inZone: false },
+      { ms: 60000, inZone: false },
+    ]);
+    seen.length = 0;
+    vi.advanceTimersByTime(6000);
+    expect(seen[0]).toBe('clock false');
+    expect(seen).toContain('navigate true');
+    expect(seen).toContain('announce true');
+  });
+
+  it("the loop's item timer and the player's start wait run outside the zone; the hand-over and the play request inside", async () => {
+    vi.useFakeTimers();
+    const engine = new FakeLayoutEngine();
+    engine.current = { type: 'Loop', items: [imageItem('a', 1, 3000), { ...imageItem('b', 2, 3000), file_type: 'video', file_title: 'b.webm' }] };
+    const store = new FakeStore();
+    const media = new FakeMedia().install();
+    const play = HTMLMediaElement.prototype.play;
+    const played: boolean[] = [];
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(inZone());
+      return play.call(this);
+    };
+    TestBed.configureTestingModule({
+      imports: [OrvoLayoutModule],
+      providers: [
+        provideRouter([]),
+        { provide: VnSignageService, useValue: engine },
+        { provide: VnBootstrapService, useValue: new FakeReportChannel() },
+        { provide: VnStorageService, useValue: store },
+        { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
+      ],
+    });
+    const timers = watchTimers();
+    const zone = TestBed.inject(NgZone);
+    const fixture = zone.run(() => TestBed.createComponent(DefaultLandscapeComponent));
+    const relay = fixture.debugElement.injector.get(MonoTemplateService);
+    const shown: boolean[] = [];
+    relay.monoData$.subscribe(() => shown.push(inZone()));
+    zone.run(() => fixture.detectChanges());
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(10);
+
+    const itemTimers = timers.armed.filter((t) => t.ms === 3000);
+    const waits = timers.armed.filter((t) => t.ms > 0 && t.ms <= 10);
+    expect(itemTimers.length).toBeGreaterThanOrEqual(2);
+    expect(itemTimers.every((t) => !t.inZone)).toBe(true);
+    expect(timers.fired.filter((t) => t.ms === 3000).every((t) => !t.inZone)).toBe(true);
+    expect(waits.length).toBeGreaterThanOrEqual(1);
+    expect(waits.every((t) => !t.inZone)).toBe(true);
+    // The item reached the player from the timer inside the zone, and the video was asked to play inside it.
+    expect(shown.at(-1)).toBe(true);
+    expect(played).toEqual([true]);
+    HTMLMediaElement.prototype.play = play;
+    fixture.destroy();
+    media.restore();
+  });
+});
