@@ -217,10 +217,8 @@ function targets(r: Results): Target[] {
     const t = r.tick;
     add('engine tick, choice and row (median)', t.choice.median, 'ms', '< 5 ms', t.choice.median < 5,
       'the choice itself is slow: profile schedule-rules over the stored list');
-    add('engine tick as the engine runs it, stored lists parsed (median)', t.withParse.median, 'ms', '< 5 ms', t.withParse.median < 5,
-      `every tick reads and parses the stored lists again (${t.parseOnly.median} ms of JSON.parse of the two keys; ` +
-        'findNextSchedule parses "signage" once more when it is asked). Fix: keep the parsed lists in memory, written ' +
-        'through set_item, and read web storage only at start (or parse only when the stored text changed)');
+    add('engine tick as the engine runs it, lists in memory (median)', t.engine.median, 'ms', '< 5 ms', t.engine.median < 5,
+      'the engine\'s own tick is slow: besides the choice it copies the records it makes current; profile its tick');
   }
   if (r.gap) {
     const g = r.gap;
@@ -298,7 +296,8 @@ function print(r: Results): void {
     lines.push(table([
       [`engine tick over ${r.tick.schedules} stored schedules (Node)`, 'median', 'worst'],
       ['  choice and row', ms(r.tick.choice.median), ms(r.tick.choice.worst)],
-      ['  with both stored keys parsed (as the engine runs it)', ms(r.tick.withParse.median), ms(r.tick.withParse.worst)],
+      ['  the engine\'s own tick (lists in memory, as the engine runs it)', ms(r.tick.engine.median), ms(r.tick.engine.worst)],
+      ['  with both stored keys parsed (as every tick did before)', ms(r.tick.withParse.median), ms(r.tick.withParse.worst)],
       ['  parsing the two keys only', ms(r.tick.parseOnly.median), ms(r.tick.parseOnly.worst)],
     ]), '');
   }

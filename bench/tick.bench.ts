@@ -1,9 +1,18 @@
 /**
- * The engine's 6 s choice over 1,000 stored schedules: the schedule in force and the tick's row, timed alone and
- * together with the parse of the two stored keys that each tick makes. Prints the median and the worst time.
+ * The engine's 6 s choice over 1,000 stored schedules: the schedule in force and the tick's row, timed alone, as
+ * the engine itself runs it (its own tick over the lists it keeps in memory), and together with a parse of the two
+ * stored keys (what a tick cost while the engine read web storage every time). Prints the median and the worst.
  *
  *   npm run bench:tick [-- --runs 500 --schedules 1000]
  */
+import '@angular/compiler';
+import { Injector, NgZone, runInInjectionContext, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import { of } from 'rxjs';
+
+import { VnSignageService } from '../src/app/orvo/vn-signage.service';
+import { PLATFORM_SCOPE } from '../src/app/services/platform/platform';
+import { WebStore } from '../src/app/services/platform/web-store';
+import { CLOCK } from '../src/app/shared/timing';
 import {
   decideTick,
   findDefaultSchedule,
@@ -123,10 +132,63 @@ function measure(run: () => number, cases?: Map<number, number>): Figures {
 
 const show = (f: Figures) => `median ${f.median.toFixed(3)} ms, worst ${f.worst.toFixed(3)} ms`;
 
+/**
+ * The cinema engine itself, with web storage seeded with the two lists and stand-ins for the services it calls;
+ * its timers are not run: the bench calls its tick.
+ */
+function engineOverStoredLists(): { tick: () => number; stop: () => void } {
+  const stored = new Map<string, string>([
+    ['signage', signageText],
+    ['default', defaultText],
+    ['device.room_number', JSON.stringify('Bench')],
+  ]);
+  const localStorage = {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+  };
+  const injector = Injector.create({
+    providers: [
+      { provide: NgZone, useValue: new NoopNgZone() },
+      { provide: PLATFORM_SCOPE, useValue: { localStorage } },
+      { provide: WebStore, useClass: WebStore },
+      { provide: CLOCK, useValue: () => new Date(now.getTime()) },
+    ],
+  });
+  const none = {} as never;
+  const engine = runInInjectionContext(injector, () =>
+    new VnSignageService(
+      none,
+      { newName$: of(), hasName: () => true, name: () => 'Bench' } as never,
+      { navigate: () => Promise.resolve(true) } as never,
+      { ip: () => '10.0.0.1' } as never,
+      none,
+      none,
+      none,
+      { send_id: () => undefined } as never,
+      { showErrorMessage: () => undefined } as never,
+      { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } as never,
+      { isUpgrade$: of(false) } as never,
+      none,
+      none,
+    ),
+  );
+  const own = engine as unknown as { tick(): void };
+  return {
+    tick: () => (own.tick(), 0),
+    stop: () => (injector as unknown as { destroy(): void }).destroy(),
+  };
+}
+
 const signage: unknown = JSON.parse(signageText);
 const stored: unknown = JSON.parse(defaultText);
 const cases = new Map<number, number>();
 const choice = measure(() => tick(signage, stored), cases);
+const log = console.log;
+console.log = () => undefined;
+const engine = engineOverStoredLists();
+console.log = log;
+const ownTick = measure(engine.tick);
+engine.stop();
 const withParse = measure(() => tick(JSON.parse(signageText), JSON.parse(defaultText)));
 const parseOnly = measure(() => (JSON.parse(signageText), JSON.parse(defaultText), 0));
 
@@ -134,6 +196,7 @@ const kib = (signageText.length / 1024).toFixed(0);
 console.log(`tick over ${SCHEDULES} stored schedules (${kib} KiB of JSON), ${RUNS} runs after ${WARMUP} warm-up`);
 console.log(`chosen: ${current?.name ?? 'nothing'}; rows: ${[...cases].map(([c, n]) => `case ${c} x${n}`).join(', ')}`);
 console.log(`choice and row:            ${show(choice)} (target < ${TARGET_MS} ms)`);
+console.log(`the engine's own tick:     ${show(ownTick)} (target < ${TARGET_MS} ms)`);
 console.log(`with both keys parsed:     ${show(withParse)}`);
 console.log(`parsing the two keys only: ${show(parseOnly)}`);
-console.log(choice.median < TARGET_MS ? 'choice within target' : 'choice ABOVE target');
+console.log(ownTick.median < TARGET_MS ? 'tick within target' : 'tick ABOVE target');

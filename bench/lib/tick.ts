@@ -12,7 +12,9 @@ export interface TickResult {
   runs: number;
   /** The choice and the tick's row over the parsed lists. */
   choice: TickFigures;
-  /** As the engine runs it: both stored keys parsed, then the choice and the row. */
+  /** As the engine runs it: the engine's own tick over the lists it keeps in memory. */
+  engine: TickFigures;
+  /** Both stored keys parsed, then the choice and the row: what a tick cost while the engine read storage each time. */
   withParse: TickFigures;
   parseOnly: TickFigures;
   output: string;
@@ -41,6 +43,7 @@ export function tickBench(runs?: number): Promise<TickResult> {
             schedules,
             runs: Number(/, (\d+) runs after/.exec(stdout)?.[1] ?? NaN),
             choice: figures(stdout, 'choice and row:'),
+            engine: figures(stdout, "the engine's own tick:"),
             withParse: figures(stdout, 'with both keys parsed:'),
             parseOnly: figures(stdout, 'parsing the two keys only:'),
             output: stdout.trim(),
