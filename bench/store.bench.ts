@@ -6,11 +6,10 @@
  *
  *   npx tsx bench/store.bench.ts            (after `bash scripts/setup.sh --browser`)
  */
-import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
-
+import { buildStorePage } from '../sim/fixtures/store-page/build';
 import { REPO_ROOT, startSite } from '../sim/site';
 import { openPage } from './lib/browser';
 import { median, round } from './lib/stats';
@@ -18,36 +17,10 @@ import { median, round } from './lib/stats';
 const FOLDERS = 40;
 const PER_FOLDER = 50;
 const ASKED = 40;
-const PAGE_SOURCE = join(REPO_ROOT, 'sim', 'fixtures', 'store-page');
 const PAGE_BUILD = join(REPO_ROOT, 'sim', '.run', `store-bench-${process.pid}`);
 
-async function buildPage(): Promise<void> {
-  mkdirSync(PAGE_BUILD, { recursive: true });
-  copyFileSync(join(PAGE_SOURCE, 'index.html'), join(PAGE_BUILD, 'index.html'));
-  await build({
-    entryPoints: [join(PAGE_SOURCE, 'main.ts')],
-    outfile: join(PAGE_BUILD, 'store.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-    tsconfig: join(REPO_ROOT, 'tsconfig.app.json'),
-    plugins: [
-      {
-        name: 'e2e-environment',
-        setup(b) {
-          b.onResolve({ filter: /\/environments\/environment$/ }, () => ({
-            path: join(REPO_ROOT, 'src', 'environments', 'environment.e2e.ts'),
-          }));
-        },
-      },
-    ],
-  });
-}
-
 async function main(): Promise<void> {
-  await buildPage();
+  await buildStorePage(PAGE_BUILD);
   const site = await startSite({ distDir: PAGE_BUILD });
   const page = await openPage();
   try {

@@ -107,11 +107,13 @@ describe('main-road playlist layouts', () => {
     );
     assert.deepEqual(startOf('LV').contentInfo['duration'], 8000);
     // The server-only clip: the download was refused, the page then streamed it from the content server.
-    const asked = (await env.admin.get<Array<{ path: string; status: unknown }>>('/content/requests')).filter(
-      (r) => r.path === '/clip.webm',
-    );
+    const requests = await env.admin.get<Array<{ path: string; status: unknown }>>('/content/requests');
+    const asked = requests.filter((r) => r.path === '/clip.webm');
     assert.equal(asked[0].status, 503);
     assert.ok(asked.slice(1).some((r) => r.status === 200 || r.status === 206), JSON.stringify(asked));
+    // The stored still and clip played from the store: no request for them reached the content server.
+    const stored = requests.filter((r) => /poster one|loop#1/.test(decodeURIComponent(r.path)));
+    assert.deepEqual(stored, []);
     screen = await shown(p, DEFAULT_HOST);
     assert.equal(screen.img, LOCAL + 'media/poster%20one.png');
     assert.deepEqual(p.errors, []);

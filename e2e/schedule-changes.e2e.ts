@@ -1,17 +1,14 @@
 /**
- * What the player does with schedules that change on the server, and with stored media, in Chromium against the
- * whole simulated site on a paused page clock: stored files play without the content server, a template or a
- * priority changed alone on the server reaches the screen, and a schedule back in force past midnight after the
- * welcome note shows its layout again.
+ * Schedules that change on the server, in Chromium against the whole simulated site on a paused page clock: a
+ * template or a priority changed alone on the server reaches the screen, and a schedule back in force past midnight
+ * after the welcome note shows its layout again.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { useSite } from './harness';
 import {
-  LOCAL,
   POLL_MS,
-  SERVER,
   TICK_MS,
   advance,
   bootPaused,
@@ -20,10 +17,7 @@ import {
   item,
   nextBoot,
   schedule,
-  shown,
-  storeFixtures,
   waitReport,
-  waitVideoPlays,
 } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
@@ -35,37 +29,7 @@ async function hostShown(p: { page: import('playwright-core').Page }, host: stri
   return (await p.page.locator(host).count()) > 0;
 }
 
-describe('schedules changing on the server, and stored media', () => {
-  test('a still and a clip in the store play without a request reaching the content server; a server-only item streams', async () => {
-    const site = env.site;
-    await storeFixtures(env, 'media/poster one.png', 'media/loop#1.webm');
-    // The one download of the third file fails, so it exists only on the content server.
-    await env.admin.contentFault({ path: '/clip.webm', status: 503, times: 1 });
-    const listed = [
-      item({ id: 'IM', priority: 3, duration: 3000, path: 'media', title: 'poster one.png', type: 'image' }),
-      item({ id: 'LV', priority: 2, duration: 3000, path: 'media', title: 'loop#1.webm', type: 'video' }),
-      item({ id: 'SV', priority: 1, duration: 3000, path: '', title: 'clip.webm', type: 'video' }),
-    ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
-    await env.admin.delete('/content/requests');
-    const { p } = await bootPaused(env);
-    await advance(p, 1000);
-    await waitReport(site, (r) => r.id === 'IM');
-    assert.equal((await shown(p, DEFAULT_HOST)).img, LOCAL + 'media/poster%20one.png');
-    // Each video starts after its start wait: the clock runs a little past each item end.
-    await advance(p, 3000);
-    await advance(p, 20);
-    assert.equal(await waitVideoPlays(p, DEFAULT_HOST), LOCAL + 'media/loop%231.webm');
-    await advance(p, 3000 - 20);
-    await advance(p, 20);
-    assert.equal(await waitVideoPlays(p, DEFAULT_HOST), SERVER + 'clip.webm');
-
-    const asked = (await env.admin.get<Array<{ path: string; status: unknown }>>('/content/requests')).map((r) => r.path);
-    assert.ok(!asked.some((path) => /poster|loop/.test(decodeURIComponent(path))), JSON.stringify(asked));
-    assert.ok(asked.filter((path) => path === '/clip.webm').length >= 2, JSON.stringify(asked));
-    assert.deepEqual(p.errors, []);
-  });
-
+describe('schedules changing on the server', () => {
   test('a template changed alone on the server reaches its new layout at the next poll and tick', async () => {
     const site = env.site;
     const items = [item({ id: 'A1', priority: 1, duration: 30000, title: 'red.png' })];
@@ -112,11 +76,11 @@ describe('schedules changing on the server, and stored media', () => {
     const day = new Date(nextBoot());
     const P = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 50, 0).getTime();
     const yesterday = P - 24 * 3600_000;
-    const rec = {
+    const rec: Record<string, unknown> = {
       ...schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Schedule', now: P, start: yesterday, end: P + 3 * 24 * 3600_000, items: [item({ id: 'A1', priority: 1, duration: 30000, title: 'red.png' })] }),
       recurrence: { type: 'Schedule', weekly_interval: [], daily_interval: '1-00:02:00-23:53:00' },
     };
-    assert.equal(rec.start_date, dateText(yesterday));
+    assert.equal(rec['start_date'], dateText(yesterday));
     site.cms!.setScenario(cmsWith([rec]));
     const { p } = await bootPaused(env, { at: P });
     await advance(p, 1000); // the first poll, 23:51:00

@@ -4,19 +4,17 @@
  * file transfer, free-space figure, local HTTP server) and the content server.
  */
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { build } from 'esbuild';
-
 import { useSite, type Player } from '../e2e/harness';
+import { buildStorePage } from './fixtures/store-page/build';
 import { REPO_ROOT } from './site';
 
 const STORE = '/data/data/com.lumarel.player/files/';
 const LOCAL = 'http://127.0.0.1:18888/';
 const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
-const PAGE_SOURCE = join(REPO_ROOT, 'sim', 'fixtures', 'store-page');
 const PAGE_BUILD = join(REPO_ROOT, 'sim', '.run', `store-page-${process.pid}`);
 
 interface Item {
@@ -27,35 +25,8 @@ interface Item {
 const fixture = (p: string) => readFileSync(join(FIXTURES, p));
 const pathOf = (i: Item) => (i.file_path === '' ? i.file_title : i.file_path + '/' + i.file_title);
 
-/** Bundles the page's script; index.html is in place before the site starts serving the folder. */
-async function buildPage(): Promise<void> {
-  mkdirSync(PAGE_BUILD, { recursive: true });
-  copyFileSync(join(PAGE_SOURCE, 'index.html'), join(PAGE_BUILD, 'index.html'));
-  await build({
-    entryPoints: [join(PAGE_SOURCE, 'main.ts')],
-    outfile: join(PAGE_BUILD, 'store.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-    tsconfig: join(REPO_ROOT, 'tsconfig.app.json'),
-    plugins: [
-      {
-        // The e2e configuration record, as the e2e build replaces it.
-        name: 'e2e-environment',
-        setup(b) {
-          b.onResolve({ filter: /\/environments\/environment$/ }, () => ({
-            path: join(REPO_ROOT, 'src', 'environments', 'environment.e2e.ts'),
-          }));
-        },
-      },
-    ],
-  });
-}
-
 // Root hooks may run side by side: the site's start does not wait for this one.
-const built = buildPage();
+const built = buildStorePage(PAGE_BUILD);
 built.catch(() => undefined); // reported by the hook
 before(() => built);
 after(() => rmSync(PAGE_BUILD, { recursive: true, force: true }));
