@@ -1,17 +1,8 @@
 import { HallType } from '../orvo/now-showing-list.service';
+import { TemplateRoute as Row, templateRouteIn } from '../shared/screens/template-routes';
 
-export type LogLevel = 'log' | 'error';
-
-/** One row of the template-name table: the names it lists, the route, a hall type to store first, a log line. */
-export interface TemplateRoute {
-  names: readonly string[];
-  route: string;
-  hallType?: HallType;
-  log?: { text: string; level: LogLevel };
-}
-
-/** The route for names no row lists, or for no name. */
-export const UNKNOWN_TEMPLATE_ROUTE = 'welcome-note';
+/** A row of the cinema table. */
+export type TemplateRoute = Row<HallType>;
 
 /** Template names of the cinema schedules onto their routes; names compare exactly. */
 export const CINEMA_TEMPLATE_ROUTES: readonly TemplateRoute[] = [
@@ -51,8 +42,5 @@ export const CINEMA_TEMPLATE_ROUTES: readonly TemplateRoute[] = [
 
 /** The first row listing `name`, by exact text; none for an unlisted name or no name. */
 export function templateRouteOf(name: unknown): TemplateRoute | undefined {
-  if (typeof name !== 'string') {
-    return undefined;
-  }
-  return CINEMA_TEMPLATE_ROUTES.find((row) => row.names.includes(name));
+  return templateRouteIn(CINEMA_TEMPLATE_ROUTES, name);
 }

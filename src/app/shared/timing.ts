@@ -94,3 +94,30 @@ export class ZoneTimers {
 export function zoneTimers(label: string): ZoneTimers {
   return new ZoneTimers(inject(NgZone), label, inject(DestroyRef));
 }
+
+/**
+ * The staleness check of asynchronous answers: each build (an item, a screen's start) takes the next number, and
+ * an answer acts only while its build is still the current one. `end` makes every build stale (destruction).
+ */
+export class BuildToken {
+  private current = 0;
+
+  next(): number {
+    return ++this.current;
+  }
+
+  isCurrent(token: number): boolean {
+    return token === this.current;
+  }
+
+  end(): void {
+    this.current++;
+  }
+}
+
+/** A token whose builds all go stale when the owner's `DestroyRef` fires (call it in an injection context). */
+export function buildToken(): BuildToken {
+  const token = new BuildToken();
+  inject(DestroyRef).onDestroy(() => token.end());
+  return token;
+}

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { VnNetworkService } from '../../device/vn-network.service';
 import { VnDeviceScheduleService } from '../../general/vn-device-schedule.service';
-import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/home-screen';
+import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/screens/home-screen';
 
 @Component({
   selector: 'app-device-home',

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { VnNetworkService } from '../../device/vn-network.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
-import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/home-screen';
+import { HOME_STYLES, HOME_TEMPLATE, HomeScreen } from '../../shared/screens/home-screen';
 
 /** Text after an update event, followed by the device's address. */
 export const HOME_UPDATE_TEXT = 'Home Contents was not set yet!, wait for contents for ';

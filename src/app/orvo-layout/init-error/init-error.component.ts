@@ -1,32 +1,12 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 
 import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
+import { CLOCK_MS, INIT_ERROR_STYLES, INIT_ERROR_TEMPLATE } from '../../shared/screens/init-error-view';
+import { TimerHandle, buildToken, zoneTimers } from '../../shared/timing';
 
-export const INIT_ERROR_TEMPLATE = `
-<h1 class="title">No Device Name Found : </h1>
-<div class="init-box">
-  <h2>{{ addressLabel }}({{ ipAddr }})</h2>
-  <div class="date-row">
-    <h3> Current Deivce Date: </h3>
-    <h3> {{ deviceDate | date: 'MM-dd-yyyy' }} </h3>
-    <h3> {{ deviceDate | date: 'HH:mm:ss' }} </h3>
-  </div>
-</div>`;
-
-export const INIT_ERROR_STYLES = `
-:host { position: fixed; inset: 0; display: block; }
-.title { margin: 24px; font-size: 32px; }
-.init-box { position: absolute; left: 50%; top: 50%; width: 600px; height: 200px; transform: translate(-50%, -50%);
-  display: flex; flex-direction: column; align-items: center; justify-content: center; text-align: center; }
-h2 { font-size: 24px; margin: 0 0 16px; }
-.date-row { display: flex; gap: 8px; border: 1px solid currentColor; padding: 4px 12px; }
-h3 { font-size: 18px; font-weight: 400; margin: 0; white-space: pre; }`;
-
-/** Clock period of the screen. */
-export const CLOCK_MS = 1000;
 
 /** Stands in for the home screen while the device has no usable name: names it after its address and goes home. */
 @Component({
@@ -39,9 +19,12 @@ export class InitErrorComponent implements OnDestroy {
   readonly addressLabel = 'IP ADDRESS: ';
   ipAddr?: string;
   deviceDate?: Date;
-  Intervaltimer?: ReturnType<typeof setInterval>;
-  private destroyed = false;
-  private readonly zone = inject(NgZone);
+  Intervaltimer?: TimerHandle;
+  /** The clock ticks outside the framework's zone, so a screen waiting here still counts as settled. */
+  private readonly timers = zoneTimers('init-error');
+  /** A network answer that reaches a screen already replaced does nothing. */
+  private readonly build = buildToken();
+  private readonly shown = this.build.next();
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -51,10 +34,7 @@ export class InitErrorComponent implements OnDestroy {
     private readonly router: Router,
   ) {
     console.error('<==========(orvo init-error init)======>');
-    // The clock ticks outside the framework's zone, so a screen waiting here still counts as settled.
-    this.Intervaltimer = this.zone.runOutsideAngular(() =>
-      setInterval(() => this.zone.run(() => (this.deviceDate = new Date())), CLOCK_MS),
-    );
+    this.Intervaltimer = this.timers.every(CLOCK_MS, () => this.timers.enter(() => (this.deviceDate = new Date())));
     this.network.fetchData().then(
       () => this.named(),
       () => console.error('Vender device, but gor error'),
@@ -63,14 +43,12 @@ export class InitErrorComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     console.error('<==========(orvo init-error destroy)======>');
-    this.destroyed = true;
-    clearInterval(this.Intervaltimer);
     this.Intervaltimer = undefined;
   }
 
   private named(): void {
     // A screen already replaced leaves the device and the route to whoever replaced it.
-    if (this.destroyed) {
+    if (!this.build.isCurrent(this.shown)) {
       return;
     }
     try {

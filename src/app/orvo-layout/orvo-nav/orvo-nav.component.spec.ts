@@ -11,7 +11,8 @@ import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen
 import { TrailerAndShowtimeComponent } from '../trailer-and-showtime/trailer-and-showtime.component';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { WelcomeNoteComponent } from '../welcome-note/welcome-note.component';
-import { OrvoNavComponent, isMissingName } from './orvo-nav.component';
+import { isMissingName } from '../../shared/screens/template-routes';
+import { OrvoNavComponent } from './orvo-nav.component';
 
 let fakes: ScreenFakes;
 let harness: RouterTestingHarness;

@@ -3,17 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { guarded } from '../../shared/checks';
+import { UNKNOWN_TEMPLATE_ROUTE, isMissingName } from '../../shared/screens/template-routes';
 
 import { NowShowingListService } from '../../orvo/now-showing-list.service';
 import { UpdateEvent } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { OrvoNavService } from '../orvo-nav.service';
-import { UNKNOWN_TEMPLATE_ROUTE, templateRouteOf } from '../template-routes';
-
-/** The name test of the navigator: only a list or the empty text counts as no name. */
-export function isMissingName(name: unknown): boolean {
-  return Array.isArray(name) || name === '';
-}
+import { templateRouteOf } from '../template-routes';
 
 /**
  * Turns the current schedule's template name into its layout's route. Shows the home screen while it

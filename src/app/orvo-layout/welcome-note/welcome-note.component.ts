@@ -6,6 +6,7 @@ import { VnCustomjsService } from '../../device/vn-customjs.service';
 import { VnOsdService } from '../../device/vn-osd.service';
 import { NoteLines, WelcomeNoteService, noteLines } from '../../orvo/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
+import { buildToken } from '../../shared/timing';
 
 /** The value of `welcome_layout` under which the note text is shown. */
 export const ORVO_WELCOME_LAYOUT = 'layout-orvo';
@@ -52,7 +53,9 @@ export class WelcomeNoteComponent implements OnInit, OnDestroy {
   background_image: string = environment.landscape_background;
   background = backgroundOf(this.background_image);
   private readonly destroyRef = inject(DestroyRef);
-  private destroyed = false;
+  /** Late answers of the orientation queries do nothing once the screen is gone. */
+  private readonly build = buildToken();
+  private readonly shown = this.build.next();
 
   constructor(
     private readonly status: VnStatusService,
@@ -79,7 +82,6 @@ export class WelcomeNoteComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     console.warn('Welcome note destroy');
-    this.destroyed = true;
   }
 
   private setNote(note: string): void {
@@ -96,7 +98,7 @@ export class WelcomeNoteComponent implements OnInit, OnDestroy {
     try {
       const portrait = await this.osd.getOrientation();
       const rotation = await this.customjs.getNativePortrait();
-      if (this.destroyed) {
+      if (!this.build.isCurrent(this.shown)) {
         return;
       }
       const path = isPortraitRotation(rotation) ? environment.portrait_background : environment.landscape_background;

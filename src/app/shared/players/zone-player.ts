@@ -5,7 +5,7 @@ import { Observable } from 'rxjs';
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { LiveItem } from '../content-types';
-import { ZoneTimers } from '../timing';
+import { BuildToken, ZoneTimers } from '../timing';
 import { START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait } from './media-addresses';
 import { NextPacer, watchPlay } from './play-request';
 
@@ -43,8 +43,8 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   abstract readonly vrk: VnBootstrapService;
   abstract readonly storage: VnStorageService;
 
-  /** Number of the item being built. */
-  private token = 0;
+  /** The item being built; the player's destruction makes every pending step stale. */
+  private readonly items = new BuildToken();
   /** When the current item was built (monotonic clock): its start wait counts from here. */
   private builtAt = 0;
   /** The element that took the current item's video address before its start. */
@@ -73,7 +73,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   }
 
   ngOnDestroy(): void {
-    this.token++;
+    this.items.end();
     this.pacer.drop();
     console.error(this.texts.destroy);
   }
@@ -129,7 +129,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
    */
   protected newItem(): number {
     this.pacer.drop();
-    const token = ++this.token;
+    const token = this.items.next();
     this.builtAt = performance.now();
     this.loadedOn = undefined;
     this.stopPrevious();
@@ -137,7 +137,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   }
 
   protected isCurrent(token: number): boolean {
-    return token === this.token;
+    return this.items.isCurrent(token);
   }
 
   /** Stops the video started for the item before: paused as the player does, rewound. Its address stays. */
