@@ -30,7 +30,7 @@ import {
   Zone,
 } from '../shared/content-types';
 import * as rules from '../shared/schedule/schedule-rules';
-import { CLOCK, zoneTimers } from '../shared/timing';
+import { CLOCK, TimerHandle, zoneTimers } from '../shared/timing';
 import { SignageLists, storeKeyOf } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
 import { itemFolder, storePath } from '../device/store-paths';
@@ -86,8 +86,8 @@ export class VnSignageService {
   private readonly timers = zoneTimers('signage');
   private readonly destroyRef = inject(DestroyRef);
   private readonly lists = new SignageLists(inject(WebStore));
-  private tickTimer?: ReturnType<typeof setInterval>;
-  private pollTimer?: ReturnType<typeof setInterval>;
+  private tickTimer?: TimerHandle;
+  private pollTimer?: TimerHandle;
   private readonly effects: SignageEffects = {
     downloadFiles: () => this.downloadFiles(),
     navigate: (route) => this.navigateTo(route),
