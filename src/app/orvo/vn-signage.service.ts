@@ -31,9 +31,9 @@ import {
 } from '../shared/content-types';
 import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, TimerHandle, zoneTimers } from '../shared/timing';
+import { changeInput, initInput, preDownload } from './signage-media';
 import { SignageLists, storeKeyOf } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
-import { itemFolder, storePath } from '../device/store-paths';
 
 /** The engine's clock; every operation reads it once. */
 export const SCHEDULE_CLOCK = CLOCK;
@@ -44,13 +44,6 @@ export const POLL_MS = 60000;
 export { NO_PLAYLIST_TEXT };
 export const SERVER_UNREACHABLE_TEXT = 'Unable to connect web server';
 export const LIST_NOT_STORED_TEXT = 'Unable to store the schedule list';
-
-/** Members of the input-source service that the engine calls. */
-interface InputSourceCalls {
-  list?(): Promise<unknown>;
-  init?(divId: string, videoId: string, src: string, callback: () => void): void;
-  set?(options: { input: string; cmd?: string }): void;
-}
 
 /** Members of the video-wall service that the engine calls. */
 interface VwallCalls {
@@ -189,29 +182,11 @@ export class VnSignageService {
   }
 
   initInput(divId: string): void {
-    const input = this.inputSource as VnInputSourceService & InputSourceCalls;
-    if (typeof input.list !== 'function') return;
-    let listed: Promise<unknown>;
-    try {
-      listed = input.list();
-    } catch {
-      return;
-    }
-    Promise.resolve(listed).then(
-      () =>
-        guarded('input', () => {
-          if (typeof input.init === 'function') {
-            input.init(divId, 'videoplayer', 'ext://hdmi:1', () => console.log('initInput called'));
-          }
-        }),
-      () => undefined,
-    );
+    initInput(this.inputSource, divId);
   }
 
   changeInput(src: string): void {
-    const input = this.inputSource as VnInputSourceService & InputSourceCalls;
-    if (typeof input.set !== 'function') return;
-    guarded('input', () => input.set!({ input: src }));
+    changeInput(this.inputSource, src);
   }
 
   /**
@@ -460,52 +435,10 @@ export class VnSignageService {
    * completed request marks its item `exists`. Targets outside the store's media folders are refused.
    */
   downloadFiles(): void {
-    const current = this.currentSchedule;
-    if (!current || environment.webos2) return;
-    try {
-      this.download.freeLocalStorage().catch(() => undefined);
-    } catch (err) {
-      console.error('freeLocalStorage error', err);
-    }
-    const zones = Array.isArray(current.zones) ? current.zones : [];
-    if (zones.length === 0) {
-      console.log('No zones found');
-      return;
-    }
-    for (const zone of zones) {
-      const items = isRecord(zone) && Array.isArray(zone.schedule) ? zone.schedule : [];
-      if (items.length === 0) {
-        console.log('No zone schedule found');
-        continue;
-      }
-      for (const item of items) {
-        if (!isRecord(item)) continue;
-        if (item.file_type !== 'image' && item.file_type !== 'video') {
-          console.log('Not a file ' + item.content_type);
-          continue;
-        }
-        this.requestFile(item);
-      }
-    }
+    if (!environment.webos2) preDownload(this.currentSchedule, this.download);
   }
 
   // --- internals ----------------------------------------------------------------------------------
-
-  private requestFile(item: ContentItem): void {
-    const path = itemFolder(item);
-    const title = typeof item.file_title === 'string' ? item.file_title : '';
-    let pending: Promise<unknown>;
-    try {
-      pending = this.download.downloadFile(path, title, '');
-    } catch (err) {
-      console.error('Download error:' + storePath({ file_path: path, file_title: title }), err);
-      return;
-    }
-    Promise.resolve(pending).then(
-      () => (item.exists = true),
-      (err: unknown) => console.error('Download error:' + storePath({ file_path: path, file_title: title }), err),
-    );
-  }
 
   private onNewName(name: unknown): void {
     console.log('new device name:', name);
