@@ -17,47 +17,15 @@ import { VnStatusService } from '../services/channel/vn-status.service';
 import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
 import { VnVwallService } from '../services/server/vn-vwall.service';
 import { WebsocketService } from '../services/channel/websocket.service';
-import { ContentItem, ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
+import { ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
+import { contentItem, scheduleRecord, zone } from '../../testing/records';
 import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
 
 // --- fixtures -----------------------------------------------------------------------------------
 
-const item = (content_id: string, extra: Partial<ContentItem> = {}): ContentItem => ({
-  content_id,
-  priority: 1,
-  duration: 5000,
-  content_type: 'file',
-  file_type: 'image',
-  file_path: 'media',
-  file_title: content_id + '.png',
-  ...extra,
-});
-
-const zone = (name: string, items: ContentItem[], extra: Partial<Zone> = {}): Zone => ({ name, schedule: items, ...extra });
-
-type Fields = Partial<Omit<ScheduleRecord, 'recurrence'>> & { type?: string; weekly?: string[]; daily?: string };
-
-/** In force on Monday 4 March 2024 from 08:00 to 22:00 unless told otherwise. */
-function rec(name: string, given: Fields = {}): ScheduleRecord {
-  const { type = 'Once', weekly = [], daily = '0', ...fields } = given;
-  return {
-    name,
-    template: 'TRAILER ONLY',
-    priority: 5,
-    start_date: '01/03/2024',
-    start_time: '08:00:00',
-    end_date: '31/03/2024',
-    end_time: '22:00:00',
-    duration: 0,
-    recurrence: { type, weekly_interval: weekly, daily_interval: daily },
-    zones: [zone('MainZone', [item(name + '-1')])],
-    ...fields,
-  };
-}
-
 const MONDAY_NOON = new Date(2024, 2, 4, 12, 0, 0);
-const feature = () => rec('Feature');
-const house = () => rec('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
+const feature = () => scheduleRecord('Feature');
+const house = () => scheduleRecord('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
 const ended = (r: ScheduleRecord) => ({ ...r, end_date: '04/03/2024', end_time: '11:00:00' });
 
 // --- rig ----------------------------------------------------------------------------------------
@@ -257,34 +225,34 @@ describe('the 6 s tick', () => {
     {
       label: '4: same name, another recurrence type',
       signage: [feature()],
-      current: rec('Feature', { type: 'Loop', template: 'MONO (L)' }),
+      current: scheduleRecord('Feature', { type: 'Loop', template: 'MONO (L)' }),
       template: 'MONO (L)',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
     },
     {
       label: '5: a lower priority, "9" against "10" compared as numbers',
-      signage: [rec('Feature', { priority: '9' })],
-      current: rec('Feature', { priority: '10' }),
+      signage: [scheduleRecord('Feature', { priority: '9' })],
+      current: scheduleRecord('Feature', { priority: '10' }),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
     },
     {
       label: '5: a higher priority, "10" against "9": no switch',
-      signage: [rec('Feature', { priority: '10' })],
-      current: rec('Feature', { priority: '9' }),
+      signage: [scheduleRecord('Feature', { priority: '10' })],
+      current: scheduleRecord('Feature', { priority: '9' }),
       template: 'TRAILER ONLY',
       actions: [],
     },
     {
       label: '6: a later start with another template',
-      signage: [rec('Feature', { start_time: '09:00:00', template: 'MONO (L)' })],
+      signage: [scheduleRecord('Feature', { start_time: '09:00:00', template: 'MONO (L)' })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template MONO (L)', NAV, SWITCH_UPDATE],
     },
     {
       label: '7: the same start, other zones',
-      signage: [rec('Feature', { zones: [zone('MainZone', [item('new')])] })],
+      signage: [scheduleRecord('Feature', { zones: [zone('MainZone', [contentItem('new')])] })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', SWITCH_UPDATE],
@@ -310,7 +278,7 @@ describe('the 6 s tick', () => {
     },
     {
       label: '8: an earlier start',
-      signage: [rec('Feature', { start_time: '07:00:00' })],
+      signage: [scheduleRecord('Feature', { start_time: '07:00:00' })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: [],
@@ -339,20 +307,20 @@ describe('the 6 s tick', () => {
     {
       label: '11: another name and another template',
       signage: [feature()],
-      current: rec('Matinee', { template: 'MONO (L)' }),
+      current: scheduleRecord('Matinee', { template: 'MONO (L)' }),
       template: 'MONO (L)',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
     },
     {
       label: '11: another name, the same template',
       signage: [feature()],
-      current: rec('Matinee'),
+      current: scheduleRecord('Matinee'),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
     },
     {
       label: '12: nothing in force, the current one expired, a next schedule',
-      signage: [rec('Fallback', { type: 'Default', template: 'MONO (P)', zones: [] })],
+      signage: [scheduleRecord('Fallback', { type: 'Default', template: 'MONO (P)', zones: [] })],
       current: ended(feature()),
       template: 'TRAILER ONLY',
       actions: ['switch Fallback', 'download Fallback', 'template MONO (P)', NAV, SWITCH_UPDATE],
@@ -406,7 +374,7 @@ describe('the 6 s tick', () => {
   });
 
   it('stores a started "Default" record of the list as the default schedule and plays it', () => {
-    const started = rec('House', { type: 'Default', template: 'MONO (L)' });
+    const started = scheduleRecord('House', { type: 'Default', template: 'MONO (L)' });
     const rig = build({ room: 'Hall 1', signage: [started] });
     vi.advanceTimersByTime(TICK_MS);
     expect(JSON.parse(stored('default')!)).toEqual([started]);
@@ -437,7 +405,7 @@ describe('the schedule poll', () => {
     expect(rig.svc.refreshRequired).toBe(true);
     localStorage.removeItem('signage');
     store('signage', [feature()]);
-    rig.server.data = [rec('Feature', { template: 'RENAMED' })];
+    rig.server.data = [scheduleRecord('Feature', { template: 'RENAMED' })];
 
     rig.svc.fetchData('signage');
     expect(JSON.parse(stored('signage')!)[0].template).toBe('RENAMED');
@@ -457,7 +425,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [rec('Matinee')];
+    rig.server.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -471,7 +439,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = undefined;
-    rig.server.data = [rec('Matinee')];
+    rig.server.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -484,7 +452,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [rec('Matinee', { template: 'MONO (L)' })];
+    rig.server.data = [scheduleRecord('Matinee', { template: 'MONO (L)' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -522,7 +490,7 @@ describe('the schedule poll', () => {
   it('a changed list with nothing in force shows the welcome note', () => {
     const rig = build({ room: 'Hall 1' });
     rig.svc.currentSchedule = feature();
-    rig.server.data = [rec('Tomorrow', { start_date: '05/03/2024' })];
+    rig.server.data = [scheduleRecord('Tomorrow', { start_date: '05/03/2024' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -598,7 +566,7 @@ describe('the schedule poll', () => {
     const seen = rig.events.length;
     const navigations = routes(rig).length;
 
-    rig.server.data = [rec('Matinee', { priority: 1 })];
+    rig.server.data = [scheduleRecord('Matinee', { priority: 1 })];
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.events.slice(seen)).toEqual([{ type: 'signage', data: 'update' }]);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
@@ -717,14 +685,14 @@ describe('the device-name gate', () => {
 
 describe('pre-download of the current schedule', () => {
   const media = () =>
-    rec('Media', {
+    scheduleRecord('Media', {
       zones: [
         zone('MainZone', [
-          item('pic', { file_path: '//media///2024/', file_title: 'a b #1.png' }),
-          item('clip', { file_type: 'video', file_title: 'clip.webm' }),
-          item('page', { content_type: 'app', file_type: 'url', url: 'http://example.test/' }),
-          item('pkg', { file_type: 'video', file_path: '/apk', file_title: 'tamvet-debug.apk' }),
-          item('up', { file_path: 'media/..', file_title: 'x.png' }),
+          contentItem('pic', { file_path: '//media///2024/', file_title: 'a b #1.png' }),
+          contentItem('clip', { file_type: 'video', file_title: 'clip.webm' }),
+          contentItem('page', { content_type: 'app', file_type: 'url', url: 'http://example.test/' }),
+          contentItem('pkg', { file_type: 'video', file_path: '/apk', file_title: 'tamvet-debug.apk' }),
+          contentItem('up', { file_path: 'media/..', file_title: 'x.png' }),
         ]),
         zone('Banner', []),
       ],
@@ -757,7 +725,7 @@ describe('pre-download of the current schedule', () => {
   it('a request that fails outright leaves the mark unset', async () => {
     const rig = build({ room: 'Hall 1' });
     rig.download.downloadFile.mockImplementation(() => Promise.reject(new Error('no file system')));
-    rig.svc.currentSchedule = rec('One');
+    rig.svc.currentSchedule = scheduleRecord('One');
     rig.svc.downloadFiles();
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('Download error:media/One-1.png'))).toBe(true));
     expect(rig.svc.currentSchedule.zones[0].schedule[0].exists).toBeUndefined();
@@ -789,16 +757,16 @@ describe('screen queries and hand-over', () => {
     expect(svc.findScheduleType()).toBeUndefined();
     expect(svc.findPlaylistFitEffect()).toEqual({ fit: '', effect: '' });
 
-    svc.currentSchedule = rec('Q', {
+    svc.currentSchedule = scheduleRecord('Q', {
       type: 'Loop',
       end_time: '',
       fit: { image: '1', video: '2' },
       effect: 'fade',
       zones: [
-        zone('TopBanner', [item('t')]),
-        zone('MainZone', [item('one', { priority: 1 }), item('three', { priority: '3' }), item('two', { priority: 2 })]),
-        zone('Banner2', [item('b')]),
-        zone('Text', [item('txt')], { type: 'Overlay' }),
+        zone('TopBanner', [contentItem('t')]),
+        zone('MainZone', [contentItem('one', { priority: 1 }), contentItem('three', { priority: '3' }), contentItem('two', { priority: 2 })]),
+        zone('Banner2', [contentItem('b')]),
+        zone('Text', [contentItem('txt')], { type: 'Overlay' }),
       ],
     });
     const saved = environment.reverse_play;
@@ -819,7 +787,7 @@ describe('screen queries and hand-over', () => {
     expect(svc.findScheduleType()).toBe('Loop');
     expect(svc.findPlaylistFitEffect()).toEqual({ fit: { image: '1', video: '2' }, effect: 'fade' });
 
-    svc.currentSchedule = rec('E');
+    svc.currentSchedule = scheduleRecord('E');
     expect(svc.findEndTime()!.getTime()).toBe(new Date(2024, 2, 31, 22).getTime());
   });
 
@@ -834,7 +802,7 @@ describe('screen queries and hand-over', () => {
   });
 
   it('hand-over makes a "Loop" current again, read afresh, and navigates only for another template', () => {
-    const loop = rec('Loop', { type: 'Loop', end_date: '01/03/2024' });
+    const loop = scheduleRecord('Loop', { type: 'Loop', end_date: '01/03/2024' });
     const rig = build({ room: 'Hall 1', signage: [loop] });
     rig.svc.currentSchedule = loop;
     rig.svc.currentTemplate = 'TRAILER ONLY';
@@ -936,7 +904,7 @@ describe('the tick in the display time zone Europe/London', () => {
 
   function run(window: string, startUtc: number) {
     vi.setSystemTime(startUtc);
-    const night = rec('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
+    const night = scheduleRecord('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
     const rig = build({ room: 'Hall 1', signage: [night], default: [house()], clock: () => new Date() });
     rig.server.data = [night];
     return rig;
