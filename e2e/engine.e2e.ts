@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT, type Scenario } from '../sim/site';
+import { fileAt, scheduleRecord } from '../src/testing/records';
 import { useSite, type Player } from './harness';
 
 const STORE = '/data/data/com.lumarel.player/files/';
@@ -397,12 +398,17 @@ describe('cinema schedule engine on the simulated site', () => {
         template: 'TRAILER ONLY',
         files: ['media/2024/short clip.webm'],
         storage: {
-          default: [{
-            name: 'Stored default', template: 'TRAILER ONLY', priority: 1, start_date: '', start_time: '',
-            end_date: '', end_time: '', recurrence: { type: 'Default', weekly_interval: [], daily_interval: '' },
-            zones: [{ name: 'MainZone', schedule: [{ content_id: 'x-short', content_type: 'file', priority: 1,
-              duration: 3000, file_path: 'media/2024', file_title: 'short clip.webm', file_type: 'video' }] }],
-          }],
+          default: [
+            scheduleRecord('Stored default', {
+              type: 'Default',
+              daily: '',
+              start_date: '',
+              start_time: '',
+              end_date: '',
+              end_time: '',
+              items: [fileAt('x-short', 'media/2024/short clip.webm', { duration: 3000 })],
+            }),
+          ],
         },
         default: 'Stored default',
       },

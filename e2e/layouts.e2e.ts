@@ -10,20 +10,21 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT } from '../sim/site';
+import type { ContentItem } from '../src/app/shared/content-types';
+import { LOCAL } from '../src/testing/addresses';
+import { appItem, cmsRecord, fileAt, listedRecord, period } from '../src/testing/records';
 
 import { useSite, type Player } from './harness';
 import {
-  LOCAL,
+  DEFAULT_CMS,
+  HOUR,
   POLL_MS,
   SERVER,
   TICK_MS,
   advance,
   bootPaused,
   nextBoot,
-  cmsWith,
-  item,
   reports,
-  schedule,
   sequence,
   shown,
   storeFixtures,
@@ -43,6 +44,11 @@ async function firstPoll(p: Player, P: number): Promise<number> {
   return P + POLL_MS;
 }
 
+/** The server's records with one "Loop" schedule "Lobby" for every device, in force since an hour ago. */
+function lobby(template: string, items: ContentItem[]): Record<string, unknown> {
+  return cmsRecord({ '*': [listedRecord('Lobby', { template, type: 'Loop', items, ...period(Date.now() - HOUR) })] }, DEFAULT_CMS);
+}
+
 const starts = (rs: Report[], id: string) => rs.filter((r) => r.cmd === 'NowPlayingAssetInfo' && r.id === id);
 const ends = (rs: Report[], id: string) => rs.filter((r) => r.cmd === 'EndPlayingAssetInfo' && r.id === id);
 
@@ -53,11 +59,11 @@ describe('main-road playlist layouts', () => {
     // The one download of the third file fails, so it exists only on the content server.
     await env.admin.contentFault({ path: '/clip.webm', status: 503, times: 1 });
     const listed = [
-      item({ id: 'SV', priority: 1, duration: '9000', path: '', title: 'clip.webm', type: 'video' }),
-      item({ id: 'LV', priority: 2, duration: 8000, path: 'media', title: 'loop#1.webm', type: 'video' }),
-      item({ id: 'IM', priority: 3, duration: '7000ms', path: 'media', title: 'poster one.png', type: 'image' }),
+      fileAt('SV', 'clip.webm', { priority: 1, duration: '9000' }),
+      fileAt('LV', 'media/loop#1.webm', { priority: 2, duration: 8000 }),
+      fileAt('IM', 'media/poster one.png', { priority: 3, duration: '7000ms' }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
     const { p, P } = await bootPaused(env);
     const S = await firstPoll(p, P);
 
@@ -120,10 +126,10 @@ describe('main-road playlist layouts', () => {
   test('a changed list on the server plays its new items within one poll plus one tick', async () => {
     const site = env.site;
     const first = [
-      item({ id: 'A1', priority: 2, duration: 25000, title: 'red.png' }),
-      item({ id: 'A2', priority: 1, duration: 25000, title: 'blue.jpg' }),
+      fileAt('A1', 'red.png', { priority: 2, duration: 25000 }),
+      fileAt('A2', 'blue.jpg', { priority: 1, duration: 25000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: first, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO LANDSCAPE', first));
     const { p, P } = await bootPaused(env);
     const S = await firstPoll(p, P);
     await waitReport(site, (r) => r.id === 'A1');
@@ -131,10 +137,10 @@ describe('main-road playlist layouts', () => {
 
     const changedAt = S + 10000;
     const second = [
-      item({ id: 'N1', priority: 2, duration: 25000, path: 'media', title: 'promo #2.jpg' }),
-      item({ id: 'N2', priority: 1, duration: 25000, path: 'media', title: 'poster one.png' }),
+      fileAt('N1', 'media/promo #2.jpg', { priority: 2, duration: 25000 }),
+      fileAt('N2', 'media/poster one.png', { priority: 1, duration: 25000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: second, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO LANDSCAPE', second));
     const mark = p.console.length;
     await advance(p, POLL_MS - 10000);
     await p.waitForConsole('same template:', { from: mark });
@@ -151,18 +157,23 @@ describe('main-road playlist layouts', () => {
   /** A "Once" schedule A that ends at S + 19 s, during its second item, and a "Loop" schedule B in force too. */
   function expiring(template: string, now: number, S: number) {
     const a = [
-      item({ id: 'a1', priority: 3, duration: 10000, title: 'red.png' }),
-      item({ id: 'a2', priority: 2, duration: 10000, title: 'blue.jpg' }),
-      item({ id: 'a3', priority: 1, duration: 10000, path: 'media', title: 'promo #2.jpg' }),
+      fileAt('a1', 'red.png', { priority: 3, duration: 10000 }),
+      fileAt('a2', 'blue.jpg', { priority: 2, duration: 10000 }),
+      fileAt('a3', 'media/promo #2.jpg', { priority: 1, duration: 10000 }),
     ];
     const b = [
-      item({ id: 'b1', priority: 2, duration: 10000, path: 'media', title: 'poster one.png' }),
-      item({ id: 'b2', priority: 1, duration: 10000, title: 'red.png' }),
+      fileAt('b1', 'media/poster one.png', { priority: 2, duration: 10000 }),
+      fileAt('b2', 'red.png', { priority: 1, duration: 10000 }),
     ];
-    return cmsWith([
-      schedule({ name: 'Premiere', template, type: 'Once', items: a, now, end: S + 19000, priority: 5 }),
-      schedule({ name: 'Lobby', template, type: 'Loop', items: b, now, priority: 1 }),
-    ]);
+    return cmsRecord(
+      {
+        '*': [
+          listedRecord('Premiere', { template, type: 'Once', items: a, ...period(now - HOUR, S + 19000), priority: 5 }),
+          listedRecord('Lobby', { template, type: 'Loop', items: b, ...period(now - HOUR), priority: 1 }),
+        ],
+      },
+      DEFAULT_CMS,
+    );
   }
 
   test('default landscape: an expired "Once" schedule stops the loop at the item end; the engine tick switches', async () => {
@@ -219,11 +230,11 @@ describe('main-road playlist layouts', () => {
   test('the agent killed mid-play costs no playback', async () => {
     const site = env.site;
     const listed = [
-      item({ id: 'K1', priority: 3, duration: 5000, title: 'red.png' }),
-      item({ id: 'K2', priority: 2, duration: 5000, title: 'blue.jpg' }),
-      item({ id: 'K3', priority: 1, duration: 5000, path: 'media', title: 'promo #2.jpg' }),
+      fileAt('K1', 'red.png', { priority: 3, duration: 5000 }),
+      fileAt('K2', 'blue.jpg', { priority: 2, duration: 5000 }),
+      fileAt('K3', 'media/promo #2.jpg', { priority: 1, duration: 5000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
     const { p, P } = await bootPaused(env);
     const S = await firstPoll(p, P);
     await waitReport(site, (r) => r.id === 'K1');
@@ -252,10 +263,10 @@ describe('main-road playlist layouts', () => {
     const site = env.site;
     await storeFixtures(env, 'media/2024/short clip.webm');
     const listed = [
-      item({ id: 'T1', priority: 2, duration: 6000, path: 'media/2024', title: 'short clip.webm', type: 'video' }),
-      item({ id: 'T2', priority: 1, duration: 4000, title: 'red.png' }),
+      fileAt('T1', 'media/2024/short clip.webm', { priority: 2, duration: 6000 }),
+      fileAt('T2', 'red.png', { priority: 1, duration: 4000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO (L)', type: 'Loop', items: listed, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO (L)', listed));
     const { p, P } = await bootPaused(env);
     const S = await firstPoll(p, P);
     await waitReport(site, (r) => r.id === 'T1');
@@ -297,10 +308,10 @@ describe('main-road playlist layouts', () => {
     test(`${template}: a javascript: page shows nothing; a live stream gets its source entry and type text`, async () => {
       const site = env.site;
       const listed = [
-        item({ id: 'W', priority: 2, duration: 5000, contentType: 'app', type: 'url', url: 'javascript:alert(document.domain)' }),
-        item({ id: 'L', priority: 1, duration: 5000, contentType: 'app', type: 'channel', url: 'udp://239.1.1.1:5000' }),
+        appItem('W', 'url', 'javascript:alert(document.domain)', { priority: 2, duration: 5000 }),
+        appItem('L', 'channel', 'udp://239.1.1.1:5000', { priority: 1, duration: 5000 }),
       ];
-      site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template, type: 'Loop', items: listed, now: Date.now() })]));
+      site.cms!.setScenario(lobby(template, listed));
       const { p, P } = await bootPaused(env);
       const dialogs: string[] = [];
       p.page.on('dialog', (d) => {

@@ -7,6 +7,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { ScheduleRecord } from '../src/app/shared/content-types';
+import { FOR_EVER, appItem, cmsRecord, listedRecord, period } from '../src/testing/records';
 import { useSite, type ConsoleLine, type Player } from './harness';
 import { POLL_MS, TICK_MS, bootPaused } from './playlist-site';
 
@@ -66,31 +68,9 @@ const TEMPLATE_TABLE: Row[] = [
 ];
 
 /** A schedule in force from 2024 on, for ever ("Loop"); `item` makes its playlist differ from another's. */
-function schedule(name: string, template: string | undefined, item: string, start = '01/01/2024'): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    name,
-    priority: 1,
-    start_date: start,
-    start_time: '00:00:00',
-    end_date: '31/12/2099',
-    end_time: '23:59:59',
-    duration: 0,
-    recurrence: { type: 'Loop', weekly_interval: [], daily_interval: '0' },
-    zones: [
-      {
-        name: 'MainZone',
-        schedule: [
-          { content_id: item, content_type: 'app', priority: 1, duration: 10000, file_type: 'url', file_path: '',
-            file_title: '', url: 'http://127.0.0.1:8081/' },
-        ],
-      },
-    ],
-    fit: { image: '1', video: '1' },
-    effect: '',
-    time_slot: '1',
-  };
-  if (template !== undefined) record['template'] = template;
-  return record;
+function schedule(name: string, template: string | undefined, item: string, start = '01/01/2024'): ScheduleRecord {
+  const page = appItem(item, 'url', 'http://127.0.0.1:8081/', { duration: 10000 });
+  return listedRecord(name, { ...FOR_EVER, start_date: start, type: 'Loop', items: [page], template });
 }
 
 /** The schedule a lobby screen plays. */
@@ -107,7 +87,7 @@ const named = (room: unknown = ROOM) => ({ 'device.room_number': JSON.stringify(
 /** The schedule lists the server gives, by device; every other device gets none. */
 function serve(lists: Record<string, unknown[]>): void {
   const cms = env.site.cms!;
-  cms.setScenario({ ...cms.scenario(), playlists: { '*': [], ...lists } });
+  cms.setScenario(cmsRecord(lists, cms.scenario()));
 }
 
 function polls(): number {
@@ -274,14 +254,6 @@ describe('system screens', () => {
     });
   }
 
-  /** "dd/MM/yyyy" and "HH:MM:SS" of a moment, in local time. */
-  function dateAndTime(t: number): [string, string] {
-    const d = new Date(t);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return [`${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`,
-      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`];
-  }
-
   for (const road of [
     { how: 'the engine asks for the navigator when the stored schedule comes into force', entry: '', navigator: 'orvo-nav' },
     { how: 'started at the navigator\'s route "orvo-nav"', entry: 'orvo-nav', navigator: 'orvo-nav' },
@@ -292,7 +264,7 @@ describe('system screens', () => {
       if (road.entry === '') {
         // While nothing is in force the unnamed device waits; the schedule starts half a minute after the start.
         const startsAt = Date.now() + 30_000;
-        const [start_date, start_time] = dateAndTime(startsAt);
+        const { start_date, start_time } = period(startsAt);
         p = await openUnnamed('', [{ ...LOBBY, start_date, start_time }], true);
         await started(p);
         await runTo(p, startsAt + 1000 + TICK_MS);
@@ -331,7 +303,7 @@ describe('system screens', () => {
     // The engine, created by the first home screen, learns the address before the navigator names the device, so
     // no refresh is due: each poll that finds the list unchanged only reports to the home screen.
     const startsAt = Date.now() + 30_000;
-    const [start_date, start_time] = dateAndTime(startsAt);
+    const { start_date, start_time } = period(startsAt);
     const lobby = { ...LOBBY, start_date, start_time };
     serve({ [IP]: [lobby] });
     const p = await openUnnamed('', [lobby], true);

@@ -13,7 +13,8 @@ import type { CDPSession, ConsoleMessage } from 'playwright-core';
 
 import { useSite, type Player } from './harness';
 import { TIMER_PROBE, liveTimers, sample, tally, type Sample } from './page-counts';
-import { POLL_MS, bootPaused, cmsWith, item, schedule, storeFixtures } from './playlist-site';
+import { cmsRecord, fileAt, listedRecord, period } from '../src/testing/records';
+import { DEFAULT_CMS, HOUR, POLL_MS, bootPaused, storeFixtures } from './playlist-site';
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 1000);
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
@@ -27,13 +28,14 @@ describe('soak of the playlist loop', () => {
     const agent = site.agent!;
     await storeFixtures(env, 'red.png', 'blue.jpg', 'clip.webm', 'media/poster one.png');
     const listed = [
-      item({ id: 'S1', priority: 4, duration: ITEM_MS, title: 'red.png' }),
-      item({ id: 'S2', priority: 3, duration: ITEM_MS, title: 'clip.webm', type: 'video' }),
-      item({ id: 'S3', priority: 2, duration: ITEM_MS, path: 'media', title: 'poster one.png' }),
-      item({ id: 'S4', priority: 1, duration: ITEM_MS, title: 'blue.jpg' }),
+      fileAt('S1', 'red.png', { priority: 4, duration: ITEM_MS }),
+      fileAt('S2', 'clip.webm', { priority: 3, duration: ITEM_MS }),
+      fileAt('S3', 'media/poster one.png', { priority: 2, duration: ITEM_MS }),
+      fileAt('S4', 'blue.jpg', { priority: 1, duration: ITEM_MS }),
     ];
     const order = listed.map((i) => String(i['content_id']));
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Soak', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
+    const soak = listedRecord('Soak', { template: 'MONO LANDSCAPE', type: 'Loop', items: listed, ...period(Date.now() - HOUR) });
+    site.cms!.setScenario(cmsRecord({ '*': [soak] }, DEFAULT_CMS));
 
     const { p, P } = await bootPaused(env, { initScripts: [TIMER_PROBE] });
     const cdp = await p.context.newCDPSession(p.page);
@@ -98,7 +100,7 @@ describe('soak of the playlist loop', () => {
     assert.equal(endReports, CHANGES, 'one end report per item change');
 
     // The list leaves the server: the next poll sends the screen to the welcome note, the layout is destroyed.
-    site.cms!.setScenario(cmsWith([]));
+    site.cms!.setScenario(cmsRecord({}, DEFAULT_CMS));
     for (const listener of consoleListeners) p.page.on('console', listener);
     const now = await p.page.evaluate(() => Date.now());
     const mark = p.console.length;
