@@ -7,6 +7,8 @@ import { MONO_LANDSCAPE_POLICY } from '../app/orvo-layout/mono-landscape/mono-la
 import { LoopPolicy } from '../app/shared/layouts/loop-policy';
 import { LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
 import { TimerHandle } from '../app/shared/timing';
+import { FakeBootstrap } from './fakes/bootstrap';
+import { FakeSchedule, FakeSignage } from './fakes/signage';
 import { playlist } from './records';
 import { TestDestroyRef } from './test-destroy-ref';
 
@@ -18,16 +20,35 @@ const plainTimers: LoopTimers = {
 
 const T0 = new Date(2026, 0, 5, 10, 0, 0).getTime();
 
-interface Sched {
-  type: string;
-  /** End as milliseconds after T0; none for no end. */
-  end?: number;
-  items: ContentItem[];
+/** A moment after T0. */
+const at = (ms: number) => new Date(T0 + ms);
+
+/** The engine, its hand-overs marked on the timeline. */
+class TimelineSignage extends FakeSignage {
+  constructor(private readonly mark: (text: string) => void) {
+    super();
+  }
+
+  override expiredSchedule(): void {
+    this.mark('ask');
+    super.expiredSchedule();
+  }
 }
 
-/** The engine as the loop sees it, with a timeline of what the loop did. */
+/** The control channel, its end reports marked on the timeline. */
+class TimelineBootstrap extends FakeBootstrap {
+  constructor(private readonly mark: (text: string) => void) {
+    super();
+  }
+
+  override end_playlist(item: object | null | undefined): void {
+    this.mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-'));
+    super.end_playlist(item);
+  }
+}
+
+/** The loop over the fakes of the engine and the control channel, with a timeline of what it did. */
 class Rig {
-  readonly updates$ = new Subject<UpdateEvent>();
   readonly next$ = new Subject<string>();
   readonly muted$ = new BehaviorSubject<boolean>(true);
   readonly timeline: string[] = [];
@@ -35,10 +56,10 @@ class Rig {
   readonly infos: unknown[][] = [];
   readonly muted: boolean[] = [];
   readonly live = new Set<TimerHandle>();
-  schedules: Record<string, Sched> = {};
-  current: string | undefined;
-  /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
-  handOver: string | undefined;
+  private readonly mark = (text: string) => this.timeline.push('@' + (Date.now() - T0) / 1000 + ' ' + text);
+  readonly engine = new TimelineSignage(this.mark);
+  readonly reports = new TimelineBootstrap(this.mark);
+  schedules: Record<string, FakeSchedule> = {};
   readonly destroyRef = new TestDestroyRef();
   loop: PlaylistLoop;
 
@@ -46,20 +67,24 @@ class Rig {
     this.loop = this.make(policy);
   }
 
+  get updates$(): Subject<UpdateEvent> {
+    return this.engine.needUpdate$;
+  }
+
+  /** Makes a schedule current by its name. */
+  set current(name: string | undefined) {
+    this.engine.current = name === undefined ? undefined : this.schedules[name];
+  }
+
+  /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
+  set handOver(name: string | undefined) {
+    this.engine.next = name === undefined ? undefined : this.schedules[name];
+  }
+
   make(policy: LoopPolicy): PlaylistLoop {
-    const mark = (text: string) => this.timeline.push('@' + (Date.now() - T0) / 1000 + ' ' + text);
+    const mark = this.mark;
     const loop = new PlaylistLoop(policy, {
-      engine: {
-        findZone: () => (this.sched ? { schedule: this.sched.items } : undefined),
-        findScheduleType: () => this.sched?.type,
-        findEndTime: () => (this.sched?.end === undefined ? undefined : new Date(T0 + this.sched.end)),
-        findPlaylistFitEffect: () => ({ fit: { image: '1' }, effect: '' }),
-        expiredSchedule: () => {
-          mark('ask');
-          this.current = this.handOver;
-          if (this.current !== undefined) this.updates$.next({ type: 'signage', data: 'update' });
-        },
-      },
+      engine: this.engine,
       relay: {
         selectedView: (sel) => mark('view ' + sel.view),
         toView: (item) => mark('show ' + String(item.content_id)),
@@ -68,7 +93,7 @@ class Rig {
         setPlaylistInfo: (entries) => this.infos.push(entries),
         setPlaylistIndex: (index) => this.indexes.push(index),
       },
-      reports: { end_playlist: (item) => mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-')) },
+      reports: this.reports,
       timers: {
         after: (ms, run) => {
           const handle: TimerHandle = setTimeout(() => {
@@ -94,10 +119,6 @@ class Rig {
     });
     return loop;
   }
-
-  get sched(): Sched | undefined {
-    return this.current === undefined ? undefined : this.schedules[this.current];
-  }
 }
 
 type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'videowall/update' | 'next' | 'other'
@@ -106,7 +127,7 @@ type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'v
 interface Case {
   name: string;
   policy: LoopPolicy;
-  schedules: Record<string, Sched>;
+  schedules: Record<string, FakeSchedule>;
   handOver?: string;
   /** The schedule current at initialisation: the first one unless given. */
   start?: string;
@@ -207,7 +228,7 @@ const cases: Case[] = [
   {
     name: 'a "Loop" schedule past its end plays on',
     policy: DL,
-    schedules: { A: { type: 'Loop', end: -60_000, items: playlist('a:5') } },
+    schedules: { A: { type: 'Loop', end: at(-60_000), items: playlist('a:5') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
     timers: 1,
@@ -215,7 +236,7 @@ const cases: Case[] = [
   {
     name: 'a "Default" schedule past its end plays on, the engine is not asked',
     policy: ML,
-    schedules: { A: { type: 'Default', end: -60_000, items: playlist('a:5') } },
+    schedules: { A: { type: 'Default', end: at(-60_000), items: playlist('a:5') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
     timers: 1,
@@ -223,7 +244,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: the end passes during an item: end report, index on, the loop stops',
     policy: DL,
-    schedules: { A: { type: 'Once', end: 12_000, items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
     handOver: 'B',
     steps: [40],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b'],
@@ -232,7 +253,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: a restart with the handle held stops too; after the stop a restart asks the engine',
     policy: DL,
-    schedules: { A: { type: 'Once', end: 12_000, items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
     handOver: 'B',
     steps: [15, 'signage/update', 5, 'signage/update', 5],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@15 view mono', '@20 view mono', '@20 ask',
@@ -242,7 +263,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: expired at initialisation: the engine hands over, the item reaches the player twice, one timer',
     policy: DL,
-    schedules: { A: { type: 'Schedule', end: -1000, items: playlist('a:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
+    schedules: { A: { type: 'Schedule', end: at(-1000), items: playlist('a:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
     handOver: 'B',
     steps: [10],
     timeline: ['@0 view mono', '@0 ask', '@0 view mono', '@0 show x', '@0 show x', '@10 end x', '@10 show y'],
@@ -251,7 +272,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: expired at initialisation and the engine has nothing: the old list plays',
     policy: DL,
-    schedules: { A: { type: 'Once', end: -1000, items: playlist('a:10') } },
+    schedules: { A: { type: 'Once', end: at(-1000), items: playlist('a:10') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 ask', '@0 show a', '@10 end a'],
     timers: 0,
@@ -259,7 +280,7 @@ const cases: Case[] = [
   {
     name: 'mono landscape: the end passes during an item: end report, the engine hands over at the item end, no stop',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 12_000, items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10 z:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10 z:10') } },
     handOver: 'B',
     steps: [30],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b', '@20 ask', '@20 view mono', '@20 show z',
@@ -269,7 +290,7 @@ const cases: Case[] = [
   {
     name: 'mono landscape: the engine has nothing: the old list plays on and the engine is asked at every item end',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 5_000, items: playlist('a:10 b:10') } },
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
     steps: [30],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 show b', '@20 end b', '@20 ask', '@20 show a',
       '@30 end a', '@30 ask', '@30 show b'],
@@ -278,7 +299,7 @@ const cases: Case[] = [
   {
     name: 'no re-entry: the engine hands back the same expired schedule: asked once, the loop stops',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 5_000, items: playlist('a:10 b:10') } },
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
     handOver: 'A',
     steps: [60],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 view mono'],
@@ -287,7 +308,7 @@ const cases: Case[] = [
   {
     name: 'no re-entry at initialisation either (default landscape)',
     policy: DL,
-    schedules: { A: { type: 'Once', end: -5_000, items: playlist('a:10') } },
+    schedules: { A: { type: 'Once', end: at(-5_000), items: playlist('a:10') } },
     handOver: 'A',
     steps: [60],
     timeline: ['@0 view mono', '@0 ask', '@0 view mono'],
@@ -460,7 +481,7 @@ describe('PlaylistLoop', () => {
 
   it('writes the log lines of expiry, skip and the item timer', async () => {
     const rig = new Rig(ML);
-    rig.schedules = { A: { type: 'Once', end: 500, items: playlist('a:1 b:1') } };
+    rig.schedules = { A: { type: 'Once', end: at(500), items: playlist('a:1 b:1') } };
     rig.current = 'A';
     rig.loop.start();
     expect(console.warn).toHaveBeenCalledWith('start timeout: 1000');

@@ -1,24 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
-import { Answer, vendorApi } from '../../testing/fake-vendor-api';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
 import { VnAndroidDeviceService } from './vn-android-device.service';
-
-function fakeGlobal(over: Record<string, unknown> = {}): GlobalService {
-  return {
-    isHisenseApiExtAvailable: false,
-    HisenseApiExt: {},
-    deviceType: 'android',
-    appVerPlugin: null,
-    deviceInfo: {},
-    screenshot: {},
-    diagnostic: {},
-    screen: {},
-    networkInfo: {},
-    addressQuery: {},
-    ...over,
-  } as unknown as GlobalService;
-}
 
 function withVendor(answer?: (name: string) => Answer) {
   const vendor = vendorApi(answer);

@@ -1,19 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
-import { Answer, vendorApi } from '../../testing/fake-vendor-api';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
 import { VnAndroidNetworkService } from './vn-android-network.service';
-
-function fakeGlobal(over: Record<string, unknown> = {}): GlobalService {
-  return {
-    isHisenseApiExtAvailable: false,
-    HisenseApiExt: {},
-    deviceType: 'android',
-    networkInfo: {},
-    addressQuery: {},
-    ...over,
-  } as unknown as GlobalService;
-}
 
 function withVendor(answer?: (name: string) => Answer) {
   const vendor = vendorApi(answer);

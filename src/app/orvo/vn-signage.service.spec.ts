@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { defer, of, skip, throwError } from 'rxjs';
+import { skip } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { VnAndroidDeviceService } from '../device/vn-android-device.service';
@@ -10,7 +10,6 @@ import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
-import { GlobalService } from '../services/platform/global.service';
 import { HttpService } from '../services/server/http.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
@@ -18,6 +17,12 @@ import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
 import { VnVwallService } from '../services/server/vn-vwall.service';
 import { WebsocketService } from '../services/channel/websocket.service';
 import { ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
+import { FakeAndroidDevice } from '../../testing/fakes/android-device';
+import { FakeBootstrap } from '../../testing/fakes/bootstrap';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { FakeHttp } from '../../testing/fakes/http';
+import { FakeNetwork } from '../../testing/fakes/network';
+import { FakeWebsocket } from '../../testing/fakes/websocket';
 import { contentItem, scheduleRecord, zone } from '../../testing/records';
 import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
 
@@ -43,11 +48,11 @@ interface Options {
 interface Rig {
   svc: VnSignageService;
   router: { navigate: ReturnType<typeof vi.fn> };
-  http: Record<'getPlaylistAll' | 'getVWPlaylistAll' | 'getDefaultPlaylist' | 'getFilm', ReturnType<typeof vi.fn>>;
-  server: { data: unknown; fail: boolean };
+  /** The server: its lists' data and failure flag, its list queries spied on. */
+  http: FakeHttp;
   download: { downloadFile: ReturnType<typeof vi.fn>; freeLocalStorage: ReturnType<typeof vi.fn> };
-  bootstrap: { send_id: ReturnType<typeof vi.fn> };
-  network: { ip: ReturnType<typeof vi.fn>; mac: ReturnType<typeof vi.fn>; fetchData: ReturnType<typeof vi.fn> };
+  bootstrap: FakeBootstrap;
+  network: FakeNetwork;
   status: VnStatusService;
   upgrade: VnUpgradeService;
   device: VnDeviceService;
@@ -68,33 +73,19 @@ function build(options: Options = {}): Rig {
   if (options.signage !== undefined) store('signage', options.signage);
   if (options.default !== undefined) store('default', options.default);
 
-  const server = { data: undefined as unknown, fail: false };
-  const answer = () =>
-    defer(() => (server.fail ? throwError(() => 'Something bad happened; please try again later.x') : of({ data: server.data })));
-  const http = {
-    getPlaylistAll: vi.fn(answer),
-    getVWPlaylistAll: vi.fn(answer),
-    getDefaultPlaylist: vi.fn(answer),
-    getFilm: vi.fn(answer),
-  };
+  const http = new FakeHttp();
+  for (const query of ['getPlaylistAll', 'getVWPlaylistAll', 'getDefaultPlaylist', 'getFilm'] as const) vi.spyOn(http, query);
   const router = { navigate: vi.fn((_commands: unknown[], _extras?: unknown) => Promise.resolve(true)) };
   const download = {
     downloadFile: vi.fn((_path: string, _title: string, _md5: string) => Promise.resolve<0 | 1 | string>(1)),
     freeLocalStorage: vi.fn(() => Promise.resolve(undefined)),
   };
-  const bootstrap = { send_id: vi.fn() };
-  const network = {
-    ip: vi.fn(() => options.ip ?? '10.1.2.3'),
-    mac: vi.fn(() => ''),
-    fetchData: vi.fn(() => (options.networkFails ? Promise.reject('no adapter') : Promise.resolve(undefined))),
-  };
-  const android = {
-    vender: () => 'Hisense',
-    getModel: () => 'android',
-    getSerialNumber: () => Promise.resolve('SN'),
-    getSoftwareVersion: () => Promise.resolve('1.0'),
-  };
-  const upgrade = new VnUpgradeService({ deviceType: 'android' } as GlobalService);
+  const bootstrap = new FakeBootstrap();
+  const network = new FakeNetwork();
+  network.address = options.ip ?? '10.1.2.3';
+  if (options.networkFails) network.fetchResult = Promise.reject('no adapter');
+  vi.spyOn(network, 'ip');
+  const upgrade = new VnUpgradeService(fakeGlobal());
 
   TestBed.configureTestingModule({
     providers: [
@@ -105,8 +96,8 @@ function build(options: Options = {}): Rig {
       { provide: VnBootstrapService, useValue: bootstrap },
       { provide: VnNetworkService, useValue: network },
       { provide: VnUpgradeService, useValue: upgrade },
-      { provide: WebsocketService, useValue: { send: vi.fn() } },
-      { provide: VnAndroidDeviceService, useValue: android },
+      { provide: WebsocketService, useValue: new FakeWebsocket() },
+      { provide: VnAndroidDeviceService, useValue: new FakeAndroidDevice() },
       { provide: VnInputSourceService, useValue: options.input ?? {} },
       { provide: VnApplicationService, useValue: {} },
       { provide: OrvoNavService, useValue: {} },
@@ -121,7 +112,6 @@ function build(options: Options = {}): Rig {
     svc,
     router,
     http,
-    server,
     download,
     bootstrap,
     network,
@@ -388,7 +378,7 @@ describe('the 6 s tick', () => {
 describe('the schedule poll', () => {
   it('stores the first list, makes its choice current, pre-downloads it, navigates and announces it', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
 
     expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 1');
@@ -405,7 +395,7 @@ describe('the schedule poll', () => {
     expect(rig.svc.refreshRequired).toBe(true);
     localStorage.removeItem('signage');
     store('signage', [feature()]);
-    rig.server.data = [scheduleRecord('Feature', { template: 'RENAMED' })];
+    rig.http.data = [scheduleRecord('Feature', { template: 'RENAMED' })];
 
     rig.svc.fetchData('signage');
     expect(JSON.parse(stored('signage')!)[0].template).toBe('RENAMED');
@@ -425,7 +415,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [scheduleRecord('Matinee')];
+    rig.http.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -439,7 +429,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = undefined;
-    rig.server.data = [scheduleRecord('Matinee')];
+    rig.http.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -452,7 +442,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [scheduleRecord('Matinee', { template: 'MONO (L)' })];
+    rig.http.data = [scheduleRecord('Matinee', { template: 'MONO (L)' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -475,7 +465,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = data;
+    rig.http.data = data;
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData(type);
@@ -490,7 +480,7 @@ describe('the schedule poll', () => {
   it('a changed list with nothing in force shows the welcome note', () => {
     const rig = build({ room: 'Hall 1' });
     rig.svc.currentSchedule = feature();
-    rig.server.data = [scheduleRecord('Tomorrow', { start_date: '05/03/2024' })];
+    rig.http.data = [scheduleRecord('Tomorrow', { start_date: '05/03/2024' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -501,7 +491,7 @@ describe('the schedule poll', () => {
 
   it('a failed poll changes nothing and shows the server error', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
-    rig.server.fail = true;
+    rig.http.serverFails = true;
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -513,7 +503,7 @@ describe('the schedule poll', () => {
 
   it('the film list is stored under "film" without comparison or event', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [{ code: 'F1' }];
+    rig.http.data = [{ code: 'F1' }];
     rig.svc.fetchData('film');
     expect(JSON.parse(stored('film')!)).toEqual([{ code: 'F1' }]);
     expect(rig.events).toEqual([]);
@@ -521,7 +511,7 @@ describe('the schedule poll', () => {
 
   it('the default playlist is stored and announced', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [house()];
+    rig.http.data = [house()];
     rig.svc.fetchDefault();
     expect(rig.http.getDefaultPlaylist).toHaveBeenCalledWith('Hall 1');
     expect(JSON.parse(stored('default')!)).toEqual([house()]);
@@ -530,7 +520,7 @@ describe('the schedule poll', () => {
 
   it('skips polls while a firmware upgrade is in progress', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.upgrade.setUpgrade(true);
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
@@ -548,7 +538,7 @@ describe('the schedule poll', () => {
     environment.vwall_enable = true;
     try {
       const rig = build({ room: 'Hall 1' });
-      rig.server.data = [feature()];
+      rig.http.data = [feature()];
       vi.advanceTimersByTime(POLL_MS);
       expect(rig.http.getVWPlaylistAll).toHaveBeenCalledWith('Hall 1');
       expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
@@ -560,13 +550,13 @@ describe('the schedule poll', () => {
 
   it('a change on the server is announced by the poll, switched and announced by the next tick, then quiet', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
     const seen = rig.events.length;
     const navigations = routes(rig).length;
 
-    rig.server.data = [scheduleRecord('Matinee', { priority: 1 })];
+    rig.http.data = [scheduleRecord('Matinee', { priority: 1 })];
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.events.slice(seen)).toEqual([{ type: 'signage', data: 'update' }]);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
@@ -590,8 +580,8 @@ describe('the device-name gate', () => {
   it('a named device passes and polls its list every 60 s', () => {
     const rig = build({ room: 'Hall 1' });
     expect(rig.svc.initOk).toBe(true);
-    expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
-    rig.server.data = [feature()];
+    expect(rig.bootstrap.identities).toEqual([]);
+    rig.http.data = [feature()];
     vi.advanceTimersByTime(POLL_MS - 1);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -608,14 +598,14 @@ describe('the device-name gate', () => {
   it.each([[['Hall 1', 'Hall 2']], [[]]])('a stored room name that is a list (%j) sends the identity request and polls nothing', (room) => {
     const rig = build({ room });
     expect(rig.svc.initOk).toBe(false);
-    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true]]);
+    expect(rig.bootstrap.identities).toEqual([true, true]);
     expect(logs).toContain('Not found device name yet, check_device_name');
 
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
     expect(rig.http.getVWPlaylistAll).not.toHaveBeenCalled();
     expect(logs).toContain('init no device name found yet');
-    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true], [true]]);
+    expect(rig.bootstrap.identities).toEqual([true, true, true]);
   });
 
   it('an unnamed device shows the stored choice from the start, without navigation or event', () => {
@@ -639,7 +629,7 @@ describe('the device-name gate', () => {
 
   it('a new name while named makes the next unchanged poll store, navigate and announce', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
     rig.svc.fetchData('signage');
     expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'notice' });
@@ -654,7 +644,7 @@ describe('the device-name gate', () => {
 
   it('without an address it asks the network, reads the address again, and logs a failed query', async () => {
     const rig = build({ room: 'Hall 1', ip: '' });
-    expect(rig.network.fetchData).toHaveBeenCalledTimes(1);
+    expect(rig.network.fetchCalls).toBe(1);
     await vi.waitFor(() => expect(rig.network.ip).toHaveBeenCalledTimes(2));
 
     TestBed.resetTestingModule();
@@ -670,7 +660,7 @@ describe('the device-name gate', () => {
     try {
       const rig = build({ room: ['x'], signage: [feature()] });
       vi.advanceTimersByTime(2 * POLL_MS);
-      expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
+      expect(rig.bootstrap.identities).toEqual([]);
       expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
       expect(rig.router.navigate).not.toHaveBeenCalled();
       expect(rig.svc.currentSchedule).toBeUndefined();
@@ -906,7 +896,7 @@ describe('the tick in the display time zone Europe/London', () => {
     vi.setSystemTime(startUtc);
     const night = scheduleRecord('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
     const rig = build({ room: 'Hall 1', signage: [night], default: [house()], clock: () => new Date() });
-    rig.server.data = [night];
+    rig.http.data = [night];
     return rig;
   }
 

@@ -3,11 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
+import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { LOCAL } from '../../../testing/addresses';
+import { filmVideo } from '../../../testing/records';
 import { MonoTemplateComponent } from './mono-template.component';
 import { MonoTemplateService } from './mono-template.service';
-
-const LOCAL = 'http://127.0.0.1:18888/';
 
 describe('MonoTemplateComponent', () => {
   let f: PlayerFakes;
@@ -36,11 +36,12 @@ describe('MonoTemplateComponent', () => {
   it('a stored film video: one report, after the check and the 5 ms wait, with the local address', async () => {
     f.store.stored.add('media/clip.webm');
     f.store.delay = 200;
-    start(fileItem());
+    start(filmVideo());
     expect(reports()).toHaveLength(0);
     await advance(205);
     expect(reports()).toEqual([
       {
+        cmd: 'NowPlayingAssetInfo',
         at: t0 + 205,
         item: {
           content_id: 'c1',
@@ -77,7 +78,7 @@ describe('MonoTemplateComponent', () => {
     ['content of another file type', { file_type: 'pdf', file_title: 'd.pdf' }, false, [['unexpected', serverOf('media/d.pdf'), 0]], true],
     ['input item, played as a file', { content_type: 'input', file_type: 'image', file_title: 'hdmi.png' }, true, [['local', LOCAL + 'media/hdmi.png', 0]], true],
   ])('%s', async (_name, over, stored, expected, looked) => {
-    const item = fileItem(over);
+    const item = filmVideo(over);
     if (stored) f.store.stored.add('media/' + item.file_title);
     start(item);
     await advance(50);
@@ -86,7 +87,7 @@ describe('MonoTemplateComponent', () => {
   });
 
   it('a stream: the source entry with its type text on the view element, and the media-info handler', async () => {
-    start(fileItem({ content_type: 'app', file_type: 'channel', url: 'http://tv.example/live.m3u8' }));
+    start(filmVideo({ content_type: 'app', file_type: 'channel', url: 'http://tv.example/live.m3u8' }));
     await advance(5);
     const el = video();
     expect(f.media.plays).toEqual([
@@ -95,7 +96,7 @@ describe('MonoTemplateComponent', () => {
     expect(player.liveMono.file_type).toBe('video');
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: 'not json' }));
     expect(logs).toHaveBeenCalledWith(expect.any(SyntaxError));
-    relay.toView(fileItem({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
+    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
     await advance(5);
     logs.mockClear();
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: JSON.stringify({ info: { gapless: { eventType: 'EOP' }, udp: {} } }) }));
@@ -105,7 +106,7 @@ describe('MonoTemplateComponent', () => {
 
   it('a stream as the first item: the handler cannot be removed yet, the wait is 10 ms, the start finds the element', async () => {
     relay.selectedView({ view: 'mono' });
-    relay.toView(fileItem({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
+    relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
     expect(errors).toHaveBeenCalledWith('remove event:', expect.any(TypeError));
     expect(player.timeOut).toBe(10);
     render();
@@ -125,7 +126,7 @@ describe('MonoTemplateComponent', () => {
     expect(errors).toHaveBeenCalledWith('mono template after view init, videoplayer NOT exist');
     const skips: string[] = [];
     relay.monoNext$.subscribe((s) => skips.push(s));
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     expect(warns).toHaveBeenCalledWith('isPlay not assigned');
     expect(errors).toHaveBeenCalledWith('videoplayer undefined');
@@ -139,25 +140,25 @@ describe('MonoTemplateComponent', () => {
     let n = 0;
     relay.monoNext$.subscribe(() => {
       asks.push(Date.now() - t0);
-      relay.toView(fileItem({ content_id: 'v' + ++n }));
+      relay.toView(filmVideo({ content_id: 'v' + ++n }));
     });
-    relay.toView(fileItem({ content_id: 'v0' }));
+    relay.toView(filmVideo({ content_id: 'v0' }));
     await advance(2100);
     expect(asks).toEqual([10, 1010, 2010]);
     expect(reports().map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020]);
   });
 
   it('the previous video is paused only while it plays; it is always rewound', async () => {
-    start(fileItem());
+    start(filmVideo());
     await advance(5);
     const el = video();
-    relay.toView(fileItem({ content_id: 'c2' }));
+    relay.toView(filmVideo({ content_id: 'c2' }));
     expect(f.media.pauses).toEqual([el]);
     await advance(5);
     el.dispatchEvent(new Event('pause'));
     expect(player.isPlaying).toBe(false);
     el.currentTime = 3;
-    relay.toView(fileItem({ content_id: 'c3', file_type: 'image' }));
+    relay.toView(filmVideo({ content_id: 'c3', file_type: 'image' }));
     expect(f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
     expect(player.isInit).toBe(false);
@@ -169,10 +170,10 @@ describe('MonoTemplateComponent', () => {
   ])('late steps: %s of an older item leaves the newer one alone, and a destroyed player too', async (_name, held) => {
     f.store.held = held;
     f.store.stored.add('media/clip.webm');
-    start(fileItem({ content_id: 'old' }));
+    start(filmVideo({ content_id: 'old' }));
     await advance(2);
     f.store.held = true;
-    relay.toView(fileItem({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
+    relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
     if (held) f.store.release();
     await advance(20);
     expect(player.liveMono).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
@@ -189,7 +190,7 @@ describe('MonoTemplateComponent', () => {
     const skips: string[] = [];
     relay.monoNext$.subscribe((s) => skips.push(s));
     f.media.outcome = 'throw';
-    start(fileItem());
+    start(filmVideo());
     await advance(5);
     expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 5]]);
     expect(player.isInit).toBe(false);
@@ -202,7 +203,7 @@ describe('MonoTemplateComponent', () => {
     const skips: string[] = [];
     relay.monoNext$.subscribe((s) => skips.push(s));
     f.media.outcome = 'refuse';
-    start(fileItem());
+    start(filmVideo());
     await advance(50);
     expect(warns).toHaveBeenCalledWith('mono-template: video refused to play:', expect.any(DOMException));
     expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
@@ -216,7 +217,7 @@ describe('MonoTemplateComponent', () => {
   ])('sound enabled %s, mute flag %s: a playing video is muted %s', async (sound, flag, muted) => {
     environment.enableSound = sound;
     if (flag !== undefined) relay.setMuted(flag);
-    start(fileItem());
+    start(filmVideo());
     await advance(5);
     f.media.playing(video());
     expect(video().muted).toBe(muted);
@@ -227,7 +228,7 @@ describe('MonoTemplateComponent', () => {
     fixture.destroy();
     relay.setMuted(true);
     fixture = TestBed.createComponent(MonoTemplateComponent);
-    start(fileItem());
+    start(filmVideo());
     await advance(5);
     f.media.playing(video());
     expect(video().muted).toBe(false);
@@ -236,9 +237,9 @@ describe('MonoTemplateComponent', () => {
   });
 
   it('the same item twice is rebuilt and restarted', async () => {
-    start(fileItem());
+    start(filmVideo());
     await advance(5);
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(5);
     expect(errors).toHaveBeenCalledWith('Unexpected monoData$> : ', 'c1');
     expect(f.media.plays).toHaveLength(2);
@@ -246,7 +247,7 @@ describe('MonoTemplateComponent', () => {
   });
 
   describe('web pages', () => {
-    const page = (url: string) => fileItem({ content_type: 'app', file_type: 'url', url });
+    const page = (url: string) => filmVideo({ content_type: 'app', file_type: 'url', url });
     const frame = () => host().querySelector('iframe');
 
     it('an accepted page: full-screen capable sandboxed frame, 1920 x 1060, no referrer', () => {
@@ -282,7 +283,7 @@ describe('MonoTemplateComponent', () => {
   it('a picture first points at the server address, then at the stored file', async () => {
     f.store.held = true;
     f.store.stored.add('media/p p.png');
-    start(fileItem({ file_type: 'image', file_title: 'p p.png' }));
+    start(filmVideo({ file_type: 'image', file_title: 'p p.png' }));
     render();
     const img = host().querySelector('img')!;
     expect(img.getAttribute('src')).toBe(serverOf('media/p%20p.png'));

@@ -1,4 +1,5 @@
-import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../../../testing/player-fakes';
+import { PlayerFakes, endRelayBed, relayBed } from '../../../testing/player-bed';
+import { filmVideo } from '../../../testing/records';
 import { MonoTemplateService } from './mono-template.service';
 
 describe('MonoTemplateService', () => {
@@ -13,9 +14,9 @@ describe('MonoTemplateService', () => {
     const order: string[] = [];
     f.signage.vwMode.subscribe((m) => order.push('mode ' + m.status));
     relay.monoData$.subscribe((i) => order.push('item ' + i.content_type));
-    relay.toView(fileItem({ content_type: 'input' }));
-    relay.toView(fileItem({ content_type: 'app', file_type: 'videowall' }));
-    relay.toView(fileItem());
+    relay.toView(filmVideo({ content_type: 'input' }));
+    relay.toView(filmVideo({ content_type: 'app', file_type: 'videowall' }));
+    relay.toView(filmVideo());
     expect(order).toEqual(['mode false', 'mode true', 'item input', 'item app', 'item film']);
     expect(f.http.sent).toEqual([]);
   });

@@ -2,11 +2,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
+import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { LOCAL } from '../../../testing/addresses';
+import { filmVideo } from '../../../testing/records';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';
-
-const LOCAL = 'http://127.0.0.1:18888/';
 
 describe('PosterTemplateComponent', () => {
   let f: PlayerFakes;
@@ -43,7 +43,7 @@ describe('PosterTemplateComponent', () => {
   it('a stored picture: the server address first, then the local one; "local" on the strip; one report', async () => {
     f.store.stored.add('media/p.png');
     f.store.delay = 100;
-    start('defaultPortraitView', fileItem({ file_type: 'image', file_title: 'p.png' }));
+    start('defaultPortraitView', filmVideo({ file_type: 'image', file_title: 'p.png' }));
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/p.png'));
     expect(reports()).toHaveLength(0);
@@ -53,6 +53,7 @@ describe('PosterTemplateComponent', () => {
     expect(strip()).toEqual(['local', 'NA']);
     expect(reports()).toEqual([
       {
+        cmd: 'NowPlayingAssetInfo',
         at: t0 + 100,
         item: {
           content_id: 'c1',
@@ -84,7 +85,7 @@ describe('PosterTemplateComponent', () => {
     ['numeric priority reaches only the numeric entry', { file_type: 'image', priority: 1 }, false, 'server', ['NA', 'server']],
   ])('%s', async (_name, over, answer, expected, onStrip) => {
     if (answer instanceof Error) f.store.failure = answer;
-    const item = fileItem({ file_title: 'x.bin', ...over });
+    const item = filmVideo({ file_title: 'x.bin', ...over });
     start('monoPortraitView', item);
     await advance(50);
     expect(sent()).toEqual([[expected, serverOf('media/x.bin'), 0]]);
@@ -94,7 +95,7 @@ describe('PosterTemplateComponent', () => {
   });
 
   it('a video: 5 ms after the answer, muted, one report once asked to play; it stays muted when it plays', async () => {
-    start('defaultPortraitView', fileItem());
+    start('defaultPortraitView', filmVideo());
     await advance(4);
     expect(reports()).toHaveLength(0);
     await advance(1);
@@ -108,11 +109,11 @@ describe('PosterTemplateComponent', () => {
   });
 
   it('two videos in a row: the first is paused and rewound, the second plays in the same element', async () => {
-    start('defaultPortraitView', fileItem());
+    start('defaultPortraitView', filmVideo());
     await advance(5);
     const el = video();
     el.currentTime = 4;
-    relay.toView(fileItem({ content_id: 'c2', file_title: 'two.webm' }));
+    relay.toView(filmVideo({ content_id: 'c2', file_title: 'two.webm' }));
     expect(f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
     await advance(5);
@@ -131,18 +132,18 @@ describe('PosterTemplateComponent', () => {
       ['digitalclockP', null],
       ['NowShowingMono', null],
     ])('content type %s draws %s', async (content_type, cls) => {
-      start('NormalPoster', fileItem({ content_type, file_type: 'image' }));
+      start('NormalPoster', filmVideo({ content_type, file_type: 'image' }));
       render();
       const boxes = Array.from(host().children).map((c) => c.className);
       expect(boxes).toEqual(cls ? [cls, cls] : []);
     });
 
     it('a "file" video then a "NowShowing" video: the second plays in the element of its own block', async () => {
-      start('NormalPoster', fileItem({ content_type: 'file' }));
+      start('NormalPoster', filmVideo({ content_type: 'file' }));
       render();
       await advance(5);
       const first = f.media.plays[0].el;
-      relay.toView(fileItem({ content_id: 'c2', content_type: 'NowShowing' }));
+      relay.toView(filmVideo({ content_id: 'c2', content_type: 'NowShowing' }));
       render();
       await advance(5);
       expect(f.media.plays).toHaveLength(2);
@@ -154,10 +155,10 @@ describe('PosterTemplateComponent', () => {
     it('a video whose content type has no block fails and asks for the next item, also after an earlier video', async () => {
       const skips: string[] = [];
       relay.posterNext$.subscribe((s) => skips.push(s));
-      start('NormalPoster', fileItem({ content_type: 'campaign' }));
+      start('NormalPoster', filmVideo({ content_type: 'campaign' }));
       render();
       await advance(5);
-      relay.toView(fileItem({ content_id: 'c2', content_type: 'digitalclockP' }));
+      relay.toView(filmVideo({ content_id: 'c2', content_type: 'digitalclockP' }));
       await advance(10);
       expect(player.isPlay).toBeUndefined();
       expect(sent().map((s) => s[0])).toEqual(['server', 'failed']);
@@ -168,7 +169,7 @@ describe('PosterTemplateComponent', () => {
   it('a video in the clock view: the picture points at it, the start fails, "next" is asked once', async () => {
     const skips: string[] = [];
     relay.posterNext$.subscribe((s) => skips.push(s));
-    start('digitalclockview', fileItem());
+    start('digitalclockview', filmVideo());
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/clip.webm'));
     expect(img().closest('[hidden]')).toBeNull();
@@ -184,9 +185,9 @@ describe('PosterTemplateComponent', () => {
     expect(logs).toHaveBeenCalledWith('not loaded isPlay');
     const skips: string[] = [];
     relay.posterNext$.subscribe((s) => skips.push(s));
-    relay.toView(fileItem({ file_type: 'image' }));
+    relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c2' }));
+    relay.toView(filmVideo({ content_id: 'c2' }));
     await advance(10);
     render();
     expect(host().children).toHaveLength(0);
@@ -200,9 +201,9 @@ describe('PosterTemplateComponent', () => {
     let n = 0;
     relay.posterNext$.subscribe(() => {
       asks.push(Date.now() - t0);
-      relay.toView(fileItem({ content_id: 'v' + ++n }));
+      relay.toView(filmVideo({ content_id: 'v' + ++n }));
     });
-    relay.toView(fileItem({ content_id: 'v0' }));
+    relay.toView(filmVideo({ content_id: 'v0' }));
     await advance(2100);
     expect(asks).toEqual([10, 1010, 2010]);
     expect(reports().map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020]);
@@ -214,7 +215,7 @@ describe('PosterTemplateComponent', () => {
     ['no fitEffect', {}, 'fill', 'cover'],
     ['fitEffect without fit', { fitEffect: { fit: undefined, effect: undefined } }, 'fill', 'cover'],
   ])('fit modes from %s', (_name, extra, image, vid) => {
-    start('monoPortraitView', fileItem(), extra);
+    start('monoPortraitView', filmVideo(), extra);
     render();
     expect(img().style.objectFit).toBe(image);
     expect(video().style.objectFit).toBe(vid);
@@ -247,10 +248,10 @@ describe('PosterTemplateComponent', () => {
   ])('late steps: %s of an older item leaves the newer one alone, and a destroyed player too', async (_name, held) => {
     f.store.held = held;
     f.store.stored.add('media/clip.webm');
-    start('monoPortraitView', fileItem({ content_id: 'old' }));
+    start('monoPortraitView', filmVideo({ content_id: 'old' }));
     await advance(2);
     f.store.held = true;
-    relay.toView(fileItem({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
+    relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
     if (held) f.store.release();
     await advance(20);
     expect(player.livePoster).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
@@ -268,13 +269,13 @@ describe('PosterTemplateComponent', () => {
     const skips: string[] = [];
     relay.posterNext$.subscribe((s) => skips.push(s));
     f.media.outcome = 'throw';
-    start('monoPortraitView', fileItem());
+    start('monoPortraitView', filmVideo());
     await advance(5);
     expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 5]]);
     expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000', expect.any(DOMException));
     expect(player.isInit).toBe(true);
     video().currentTime = 2;
-    relay.toView(fileItem({ content_id: 'c2', file_type: 'image' }));
+    relay.toView(filmVideo({ content_id: 'c2', file_type: 'image' }));
     expect(logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
     expect(video().currentTime).toBe(0);
     expect(skips).toEqual([]);
@@ -282,7 +283,7 @@ describe('PosterTemplateComponent', () => {
 
   it('a play request refused later is logged only; its report stands', async () => {
     f.media.outcome = 'refuse';
-    start('monoPortraitView', fileItem());
+    start('monoPortraitView', filmVideo());
     await advance(20);
     expect(warns).toHaveBeenCalledWith('poster-template: video refused to play:', expect.any(DOMException));
     expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
@@ -290,9 +291,9 @@ describe('PosterTemplateComponent', () => {
 
   it('the same item twice: two checks, two strip updates, two reports', async () => {
     const setPlaylist = vi.spyOn(status, 'setPlaylist');
-    start('monoPortraitView', fileItem({ file_type: 'image' }));
+    start('monoPortraitView', filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(fileItem({ file_type: 'image' }));
+    relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
     expect(f.store.asked).toHaveLength(2);
     expect(setPlaylist).toHaveBeenCalledTimes(2);

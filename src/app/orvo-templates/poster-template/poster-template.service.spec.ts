@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { fileItem } from '../../../testing/player-fakes';
+import { filmVideo } from '../../../testing/records';
 import { PosterTemplateService } from './poster-template.service';
 
 describe('PosterTemplateService', () => {
@@ -15,14 +15,14 @@ describe('PosterTemplateService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('relays without replay: what is sent while nobody listens is lost', () => {
-    relay.toView(fileItem({ content_id: 'lost' }));
+    relay.toView(filmVideo({ content_id: 'lost' }));
     const got: unknown[] = [];
     relay.poster.subscribe((i) => got.push(i.content_id));
     relay.templateView.subscribe((v) => got.push(v.view));
     relay.posterNext$.subscribe((t) => got.push(t));
     relay.posterMuted$.subscribe((m) => got.push(m));
     relay.overlay.subscribe((o) => got.push(o));
-    relay.toView(fileItem({ content_id: 'kept' }));
+    relay.toView(filmVideo({ content_id: 'kept' }));
     relay.selectedView({ view: 'NormalPoster' });
     relay.toPosterNext('next');
     relay.setMuted(false);

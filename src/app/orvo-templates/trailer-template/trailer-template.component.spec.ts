@@ -3,11 +3,11 @@ import { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
+import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { LOCAL } from '../../../testing/addresses';
+import { filmVideo } from '../../../testing/records';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';
-
-const LOCAL = 'http://127.0.0.1:18888/';
 
 describe('TrailerTemplateComponent', () => {
   let f: PlayerFakes;
@@ -32,9 +32,10 @@ describe('TrailerTemplateComponent', () => {
     f.store.stored.add('media/clip.webm');
     f.store.delay = 200;
     relay.selectedView({ view: 'mono' });
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     expect(reports()).toHaveLength(1);
     expect(reports()[0]).toEqual({
+      cmd: 'NowPlayingAssetInfo',
       at: t0,
       item: {
         content_id: 'c1',
@@ -79,7 +80,7 @@ describe('TrailerTemplateComponent', () => {
     ['app video', { content_type: 'app', file_type: 'video', file_title: 'promo.webm' }, true, [['unable', 'promo.webm'], ['unable', 'promo.webm']], false],
   ])('%s: exactly two reports', async (_name, over, stored, expected, looked) => {
     render();
-    const item = fileItem(over);
+    const item = filmVideo(over);
     if (stored) f.store.stored.add('media/' + item.file_title);
     relay.toView(item);
     await advance(50);
@@ -89,10 +90,10 @@ describe('TrailerTemplateComponent', () => {
 
   it('an app video plays its title, a stream its source entry; the stream gets the file type "video"', async () => {
     render();
-    relay.toView(fileItem({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
     expect(f.media.plays[0].src).toBe('promo.webm');
-    relay.toView(fileItem({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
+    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
     expect(player.liveTrailer.file_type).toBe('video');
     await advance(10);
     expect(f.media.plays[1]).toMatchObject({ src: '', sources: [{ src: 'rtsp://cam/live', type: sourceTypeText('RTSP') }] });
@@ -100,7 +101,7 @@ describe('TrailerTemplateComponent', () => {
 
   it('a stream as the first item waits 10 ms and starts on the element created meanwhile', async () => {
     relay.selectedView({ view: 'orvo' });
-    relay.toView(fileItem({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
+    relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
     expect(player.timeOut).toBe(10);
     expect(logs).toHaveBeenCalledWith('try playing video 10');
     render();
@@ -121,11 +122,11 @@ describe('TrailerTemplateComponent', () => {
 
   it('a later stream replaces the earlier source and the earlier address of the element', async () => {
     render();
-    relay.toView(fileItem({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
+    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
+    relay.toView(filmVideo({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
     await advance(10);
     expect(video().hasAttribute('src')).toBe(false);
     expect(Array.from(video().querySelectorAll('source')).map((s) => s.getAttribute('src'))).toEqual(['udp://b']);
@@ -134,7 +135,7 @@ describe('TrailerTemplateComponent', () => {
   it('a failed store check is logged and the item plays from the server with status "unable"', async () => {
     render();
     f.store.failure = new Error('File system is not available');
-    relay.toView(fileItem({ file_title: 'my clip #1.webm' }));
+    relay.toView(filmVideo({ file_title: 'my clip #1.webm' }));
     await advance(10);
     expect(errors).toHaveBeenCalledWith('trailer-template:', f.store.failure);
     expect(sent()).toEqual([
@@ -148,8 +149,8 @@ describe('TrailerTemplateComponent', () => {
     render();
     f.store.held = true;
     f.store.stored.add('media/old.png');
-    relay.toView(fileItem({ content_id: 'old', file_type: 'image', file_title: 'old.png' }));
-    relay.toView(fileItem({ content_id: 'new', file_type: 'video', file_title: 'new.webm' }));
+    relay.toView(filmVideo({ content_id: 'old', file_type: 'image', file_title: 'old.png' }));
+    relay.toView(filmVideo({ content_id: 'new', file_type: 'video', file_title: 'new.webm' }));
     f.store.release();
     await advance(50);
     expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([
@@ -170,9 +171,9 @@ describe('TrailerTemplateComponent', () => {
 
   it('a start wait of an older item does not start it on the newer one', async () => {
     render();
-    relay.toView(fileItem({ content_id: 'a' }));
+    relay.toView(filmVideo({ content_id: 'a' }));
     await advance(2);
-    relay.toView(fileItem({ content_id: 'b', file_type: 'image', file_title: 'b.png' }));
+    relay.toView(filmVideo({ content_id: 'b', file_type: 'image', file_title: 'b.png' }));
     await advance(50);
     expect(f.media.plays).toEqual([]);
     expect(reports().map((r) => r.item['content_id'])).toEqual(['a', 'b', 'b']);
@@ -184,7 +185,7 @@ describe('TrailerTemplateComponent', () => {
   ])('a destroyed player is not touched by %s still pending', async (_name, held) => {
     render();
     f.store.held = held;
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(2);
     const before = reports().length;
     fixture.destroy();
@@ -193,7 +194,7 @@ describe('TrailerTemplateComponent', () => {
     expect(reports()).toHaveLength(before);
     expect(f.media.plays).toEqual([]);
     expect(errors).toHaveBeenCalledWith('>=========(trailer-template destroy)===========<');
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     expect(reports()).toHaveLength(before);
   });
 
@@ -202,7 +203,7 @@ describe('TrailerTemplateComponent', () => {
     const skips: string[] = [];
     relay.trailerNext$.subscribe((s) => skips.push(s));
     f.media.outcome = 'throw';
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     expect(sent().map((s) => s[0])).toEqual(['unable', 'failed']);
     expect(player.isInit).toBe(false);
@@ -216,7 +217,7 @@ describe('TrailerTemplateComponent', () => {
     const skips: string[] = [];
     relay.trailerNext$.subscribe((s) => skips.push(s));
     f.media.outcome = 'defer';
-    relay.toView(fileItem({ content_id: 'a' }));
+    relay.toView(filmVideo({ content_id: 'a' }));
     await advance(10);
     f.media.refuse();
     await advance(0);
@@ -224,9 +225,9 @@ describe('TrailerTemplateComponent', () => {
     expect(sent().map((s) => s[0])).toEqual(['unable', 'server']);
 
     warns.mockClear();
-    relay.toView(fileItem({ content_id: 'b' }));
+    relay.toView(filmVideo({ content_id: 'b' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c', file_type: 'image' }));
+    relay.toView(filmVideo({ content_id: 'c', file_type: 'image' }));
     f.media.refuse();
     await advance(10);
     expect(warns).not.toHaveBeenCalledWith('trailer-template: video refused to play:', expect.anything());
@@ -241,9 +242,9 @@ describe('TrailerTemplateComponent', () => {
     let n = 0;
     relay.trailerNext$.subscribe(() => {
       asks.push(Date.now() - t0);
-      relay.toView(fileItem({ content_id: 'v' + ++n }));
+      relay.toView(filmVideo({ content_id: 'v' + ++n }));
     });
-    relay.toView(fileItem({ content_id: 'v0' }));
+    relay.toView(filmVideo({ content_id: 'v0' }));
     await advance(10);
     expect(warns).toHaveBeenCalledWith('isPlay not assigned');
     expect(errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'v0' }));
@@ -260,22 +261,22 @@ describe('TrailerTemplateComponent', () => {
     const asks: number[] = [];
     relay.trailerNext$.subscribe(() => {
       asks.push(Date.now() - t0);
-      if (asks.length === 1) relay.toView(fileItem({ content_id: 'second' }));
+      if (asks.length === 1) relay.toView(filmVideo({ content_id: 'second' }));
     });
-    relay.toView(fileItem({ content_id: 'first' }));
+    relay.toView(filmVideo({ content_id: 'first' }));
     await advance(500);
-    relay.toView(fileItem({ content_id: 'timer', file_type: 'image' }));
+    relay.toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
     await advance(2000);
     expect(asks).toEqual([10]);
   });
 
   it('a picture after a video pauses and rewinds the video and shows the picture', async () => {
     render();
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     const el = video();
     el.currentTime = 7;
-    relay.toView(fileItem({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
+    relay.toView(filmVideo({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
     render();
     expect(f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
@@ -296,7 +297,7 @@ describe('TrailerTemplateComponent', () => {
     environment.enableSound = sound;
     render();
     if (flag !== undefined) relay.setMuted(flag);
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     expect(video().muted).toBe(true);
     f.media.playing(video());
@@ -305,7 +306,7 @@ describe('TrailerTemplateComponent', () => {
 
   it('a mute flag that arrives later applies at once to the element in use', async () => {
     render();
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     f.media.playing(video());
     expect(video().muted).toBe(false);
@@ -316,9 +317,9 @@ describe('TrailerTemplateComponent', () => {
 
   it('the same item twice is built and started again', async () => {
     render();
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
-    relay.toView(fileItem());
+    relay.toView(filmVideo());
     await advance(10);
     expect(errors).toHaveBeenCalledWith('Unexpected trailerData$> : ', 'c1');
     expect(reports()).toHaveLength(4);
@@ -327,7 +328,7 @@ describe('TrailerTemplateComponent', () => {
   });
 
   describe('web pages', () => {
-    const page = (url: string) => fileItem({ content_type: 'app', file_type: 'url', url });
+    const page = (url: string) => filmVideo({ content_type: 'app', file_type: 'url', url });
     const frame = () => host().querySelector('iframe');
 
     it('an http page gets a sandboxed frame without referrer, its address unchanged', () => {
@@ -404,11 +405,11 @@ describe('TrailerTemplateComponent', () => {
 
     it('a video after a view change starts on the new view\'s element', async () => {
       render();
-      relay.toView(fileItem());
+      relay.toView(filmVideo());
       await advance(10);
       relay.selectedView({ view: 'middleTrailer' });
       render();
-      relay.toView(fileItem({ content_id: 'c2' }));
+      relay.toView(filmVideo({ content_id: 'c2' }));
       await advance(10);
       expect(f.media.plays.map((p) => p.el)).toEqual([f.media.plays[0].el, video()]);
       expect(player.isPlay).toBe(video());

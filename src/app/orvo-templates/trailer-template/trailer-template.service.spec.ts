@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ContentItem } from '../../shared/content-types';
-import { PlayerFakes, endRelayBed, fileItem, relayBed } from '../../../testing/player-fakes';
+import { PlayerFakes, endRelayBed, relayBed } from '../../../testing/player-bed';
+import { filmVideo } from '../../../testing/records';
 import { TrailerTemplateService } from './trailer-template.service';
 
 const wall = (priority: string | number, name: string): ContentItem =>
-  fileItem({
+  filmVideo({
     content_id: name,
     content_type: 'app',
     file_type: 'videowall',
@@ -30,12 +31,12 @@ describe('TrailerTemplateService', () => {
 
   it.each([
     ['a controller item that repeats begins once', [wall('1', 'A'), wall('1', 'A'), wall(1, 'A')], ['begin-A']],
-    ['a controller item followed by another priority ends', [wall('1', 'A'), fileItem({ priority: '2' })], ['begin-A', 'end-A']],
+    ['a controller item followed by another priority ends', [wall('1', 'A'), filmVideo({ priority: '2' })], ['begin-A', 'end-A']],
     ['controller A then controller B: end of A, begin of B', [wall('1', 'A'), wall('2', 'BB')], ['begin-A', 'end-A', 'begin-BB']],
-    ['A, another item, A again: begin, end, begin', [wall('1', 'A'), fileItem({ priority: '3' }), wall('1', 'A')], ['begin-A', 'end-A', 'begin-A']],
-    ['an item of the same priority does not end it', [wall('2', 'A'), fileItem({ priority: 2 })], ['begin-A']],
-    ['an input item of another priority ends it', [wall('1', 'A'), fileItem({ content_type: 'input', priority: '4' })], ['begin-A', 'end-A']],
-    ['other content types begin nothing', [fileItem({ file_type: 'videowall' }), fileItem({ content_type: 'app', file_type: 'url' })], []],
+    ['A, another item, A again: begin, end, begin', [wall('1', 'A'), filmVideo({ priority: '3' }), wall('1', 'A')], ['begin-A', 'end-A', 'begin-A']],
+    ['an item of the same priority does not end it', [wall('2', 'A'), filmVideo({ priority: 2 })], ['begin-A']],
+    ['an input item of another priority ends it', [wall('1', 'A'), filmVideo({ content_type: 'input', priority: '4' })], ['begin-A', 'end-A']],
+    ['other content types begin nothing', [filmVideo({ file_type: 'videowall' }), filmVideo({ content_type: 'app', file_type: 'url' })], []],
   ])('%s', (_name, items, expected) => {
     for (const item of items) relay.toView(item);
     expect(f.http.sent.map((c) => c.cmd)).toEqual(expected);
@@ -45,7 +46,7 @@ describe('TrailerTemplateService', () => {
     const seen: unknown[] = [];
     relay.trailerData$.subscribe(() => seen.push(f.http.sent.length));
     relay.toView(wall('1', 'A'));
-    relay.toView(fileItem({ priority: '2' }));
+    relay.toView(filmVideo({ priority: '2' }));
     expect(f.http.sent).toEqual([
       { host: '10.0.0.1', port: 8000, cmd: 'begin-A' },
       { host: '10.0.0.1', port: 8000, cmd: 'end-A' },
@@ -55,7 +56,7 @@ describe('TrailerTemplateService', () => {
   });
 
   it('a failed command is logged and forgotten', () => {
-    f.http.fail = true;
+    f.http.commandFails = true;
     relay.toView(wall('1', 'A'));
     expect(errors).toHaveBeenCalledWith('Error VwCmd: ', expect.any(Error));
     expect(relay.videowall_started).toBe(true);
@@ -66,7 +67,7 @@ describe('TrailerTemplateService', () => {
     const items: unknown[] = [];
     f.signage.vwMode.subscribe((m) => modes.push(m));
     relay.trailerData$.subscribe((i) => items.push(i));
-    const input = fileItem({ content_type: 'input', file_id: 'HDMI1' });
+    const input = filmVideo({ content_type: 'input', file_id: 'HDMI1' });
     relay.toView(input);
     relay.toView(input);
     expect(modes).toEqual([{ status: false, src: '' }, { status: true, data: input }, { status: true, data: input }]);

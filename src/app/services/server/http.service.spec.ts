@@ -5,6 +5,8 @@ import { Observable, Subscription } from 'rxjs';
 
 import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
+import { FakeDevice } from '../../../testing/fakes/device';
+import { FakeNetwork } from '../../../testing/fakes/network';
 import { ATTEMPT_TIMEOUT_MS, HttpService, SERVER_ERROR_TEXT } from './http.service';
 
 const BASE = 'http://127.0.0.1:4300';
@@ -29,22 +31,24 @@ function watch(reply: Observable<unknown>): Outcome {
 
 let service: HttpService;
 let backend: HttpTestingController;
-let deviceName: string;
-let vendor: boolean;
+let device: FakeDevice;
+let network: FakeNetwork;
 let log: ReturnType<typeof vi.spyOn>;
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  deviceName = 'Hall 1/A';
-  vendor = true;
+  device = new FakeDevice();
+  device.room = 'Hall 1/A';
+  network = new FakeNetwork();
+  network.address = '';
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: VnDeviceService, useValue: { name: () => deviceName } },
-      { provide: VnNetworkService, useValue: { didVenderDevice: () => vendor, ip: () => '', mac: () => '' } },
+      { provide: VnDeviceService, useValue: device },
+      { provide: VnNetworkService, useValue: network },
     ],
   });
   service = TestBed.inject(HttpService);
@@ -165,7 +169,7 @@ describe('HttpService operations', () => {
 
   it('reads the device name at each e-menu call', () => {
     watch(service.getEMenuDrink());
-    deviceName = 'Hall 2';
+    device.room = 'Hall 2';
     watch(service.getEMenuDrink());
     answerJsonp(pending(`${HREF}/main/emenuPlaylist/drink/${ENC}`), {});
     answerJsonp(pending(`${HREF}/main/emenuPlaylist/drink/Hall%202`), {});
@@ -363,7 +367,7 @@ describe('HttpService sendVwCmd', () => {
     ['fractional port', true, '10.0.0.9', 80.5, 'go', 'invalid port given', 'sendVwCmd, invalid port given'],
     ['port with a path', true, '10.0.0.9', '80/x', 'go', 'invalid port given', 'sendVwCmd, invalid port given'],
   ] as const)('%s: delivers a result and sends nothing', (_name, isVendor, host, port, cmd, result, line) => {
-    vendor = isVendor;
+    network.vendor = isVendor;
     const o = watch(service.sendVwCmd(host, port, cmd));
     backend.expectNone(() => true);
     expect(o).toMatchObject({ values: [{ result }], errors: [], done: true });
