@@ -5,9 +5,31 @@ import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
 import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
+import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
 import { MonoTemplateComponent } from './mono-template.component';
 import { MonoTemplateService } from './mono-template.service';
+
+playerContract({
+  name: 'MonoTemplateComponent',
+  component: MonoTemplateComponent,
+  relay: MonoTemplateService,
+  view: { view: 'mono', end_time: '23:59:59' },
+  next: (r) => r.monoNext$,
+  live: (p) => p.liveMono,
+  buildReports: 0,
+  texts: {
+    label: 'mono-template',
+    destroy: '>=========(mono-template destroy)===========<',
+    repeated: 'Unexpected monoData$> : ',
+    noElement: { warns: [['isPlay not assigned']], errors: [['videoplayer undefined']] },
+    threw: [
+      ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
+      ['go next IGNORE-NotSupportedError'],
+    ],
+  },
+  startedAfterThrow: false,
+});
 
 describe('MonoTemplateComponent', () => {
   let f: PlayerFakes;
@@ -16,11 +38,10 @@ describe('MonoTemplateComponent', () => {
   let player: MonoTemplateComponent;
   let errors: ReturnType<typeof vi.spyOn>;
   let logs: ReturnType<typeof vi.spyOn>;
-  let warns: ReturnType<typeof vi.spyOn>;
   let t0: number;
 
   beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(MonoTemplateComponent, MonoTemplateService));
+    ({ f, relay, fixture, player, errors, logs, t0 } = playerBed(MonoTemplateComponent, MonoTemplateService));
   });
   afterEach(() => endPlayerBed(fixture, f));
 
@@ -32,37 +53,6 @@ describe('MonoTemplateComponent', () => {
     render();
     relay.toView(item);
   };
-
-  it('a stored film video: one report, after the check and the 5 ms wait, with the local address', async () => {
-    f.store.stored.add('media/clip.webm');
-    f.store.delay = 200;
-    start(filmVideo());
-    expect(reports()).toHaveLength(0);
-    await advance(205);
-    expect(reports()).toEqual([
-      {
-        cmd: 'NowPlayingAssetInfo',
-        at: t0 + 205,
-        item: {
-          content_id: 'c1',
-          content_type: 'film',
-          duration: 10000,
-          file_source: LOCAL + 'media/clip.webm',
-          file_id: 'f1',
-          file_path: 'media',
-          file_size: '1024',
-          file_title: 'clip.webm',
-          file_type: 'video',
-          exists: true,
-          priority: '1',
-          status: 'local',
-        },
-      },
-    ]);
-    expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
-    await advance(10000);
-    expect(reports()).toHaveLength(1);
-  });
 
   it.each<[string, Partial<ContentItem>, boolean, unknown[][], boolean]>([
     ['live stream: two', { content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }, false, [['server', 'udp://239.1.1.1:1234', 0], ['server', 'udp://239.1.1.1:1234', 5]], false],
@@ -120,32 +110,10 @@ describe('MonoTemplateComponent', () => {
     ]);
   });
 
-  it('before any view is selected nothing is shown; a video fails and asks for the next item', async () => {
+  it('before any view is selected nothing is shown', () => {
     render();
     expect(host().children).toHaveLength(0);
     expect(errors).toHaveBeenCalledWith('mono template after view init, videoplayer NOT exist');
-    const skips: string[] = [];
-    relay.monoNext$.subscribe((s) => skips.push(s));
-    relay.toView(filmVideo());
-    await advance(10);
-    expect(warns).toHaveBeenCalledWith('isPlay not assigned');
-    expect(errors).toHaveBeenCalledWith('videoplayer undefined');
-    expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 10]]);
-    expect(skips).toEqual(['next']);
-  });
-
-  it('when every item fails, "next" comes no sooner than 1000 ms after the previous one', async () => {
-    render();
-    const asks: number[] = [];
-    let n = 0;
-    relay.monoNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      relay.toView(filmVideo({ content_id: 'v' + ++n }));
-    });
-    relay.toView(filmVideo({ content_id: 'v0' }));
-    await advance(2100);
-    expect(asks).toEqual([10, 1010, 2010]);
-    expect(reports().map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020]);
   });
 
   it('the previous video is paused only while it plays; it is always rewound', async () => {
@@ -162,52 +130,6 @@ describe('MonoTemplateComponent', () => {
     expect(f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
     expect(player.isInit).toBe(false);
-  });
-
-  it.each([
-    ['the start wait', false],
-    ['the store check', true],
-  ])('late steps: %s of an older item leaves the newer one alone, and a destroyed player too', async (_name, held) => {
-    f.store.held = held;
-    f.store.stored.add('media/clip.webm');
-    start(filmVideo({ content_id: 'old' }));
-    await advance(2);
-    f.store.held = true;
-    relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
-    if (held) f.store.release();
-    await advance(20);
-    expect(player.liveMono).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
-    expect(f.media.plays).toEqual([]);
-    expect(reports()).toHaveLength(0);
-    fixture.destroy();
-    f.store.release();
-    await advance(20);
-    expect(reports()).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('>=========(mono-template destroy)===========<');
-  });
-
-  it('a play request that throws: "failed", one report, no skip', async () => {
-    const skips: string[] = [];
-    relay.monoNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'throw';
-    start(filmVideo());
-    await advance(5);
-    expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 5]]);
-    expect(player.isInit).toBe(false);
-    expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000:NotSupportedError', expect.anything());
-    expect(errors).toHaveBeenCalledWith('go next IGNORE-NotSupportedError');
-    expect(skips).toEqual([]);
-  });
-
-  it('a play request refused later is logged; status, report and item stay', async () => {
-    const skips: string[] = [];
-    relay.monoNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'refuse';
-    start(filmVideo());
-    await advance(50);
-    expect(warns).toHaveBeenCalledWith('mono-template: video refused to play:', expect.any(DOMException));
-    expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
-    expect(skips).toEqual([]);
   });
 
   it.each([
@@ -234,16 +156,6 @@ describe('MonoTemplateComponent', () => {
     expect(video().muted).toBe(false);
     relay.setMuted(true);
     expect(video().muted).toBe(true);
-  });
-
-  it('the same item twice is rebuilt and restarted', async () => {
-    start(filmVideo());
-    await advance(5);
-    relay.toView(filmVideo());
-    await advance(5);
-    expect(errors).toHaveBeenCalledWith('Unexpected monoData$> : ', 'c1');
-    expect(f.media.plays).toHaveLength(2);
-    expect(reports()).toHaveLength(2);
   });
 
   describe('web pages', () => {

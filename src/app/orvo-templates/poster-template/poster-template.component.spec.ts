@@ -4,14 +4,49 @@ import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
+import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';
 
+let status: VnStatusService;
+const strip = () => status.playlistInfo$.value.map((e) => e.status);
+
+/** The status strip with an entry for the text priority "1" and one for the number 1. */
+function stripOfTwo(): void {
+  status = TestBed.inject(VnStatusService);
+  status.setPlaylistInfo([
+    { order: '1', status: 'NA' },
+    { order: 1, status: 'NA' },
+  ]);
+}
+
+playerContract({
+  name: 'PosterTemplateComponent',
+  component: PosterTemplateComponent,
+  relay: PosterTemplateService,
+  prepare: stripOfTwo,
+  view: { view: 'monoPortraitView' },
+  next: (r) => r.posterNext$,
+  live: (p) => p.livePoster,
+  buildReports: 0,
+  texts: {
+    label: 'poster-template',
+    destroy: '======== poster-template destroy =======',
+    noElement: {
+      warns: [['isPlay not assigned']],
+      errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
+    },
+    threw: [['Promise player interrupted: 10000', expect.any(DOMException)]],
+  },
+  startedAfterThrow: true,
+  // An older item's answer that came in time reached the strip; one that came late did not.
+  afterLateStep: (held) => expect(strip()).toEqual(held ? ['NA', 'NA'] : ['local', 'NA']),
+});
+
 describe('PosterTemplateComponent', () => {
   let f: PlayerFakes;
   let relay: PosterTemplateService;
-  let status: VnStatusService;
   let fixture: ComponentFixture<PosterTemplateComponent>;
   let player: PosterTemplateComponent;
   let errors: ReturnType<typeof vi.spyOn>;
@@ -20,20 +55,13 @@ describe('PosterTemplateComponent', () => {
   let t0: number;
 
   beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(PosterTemplateComponent, PosterTemplateService, () => {
-      status = TestBed.inject(VnStatusService);
-      status.setPlaylistInfo([
-        { order: '1', status: 'NA' },
-        { order: 1, status: 'NA' },
-      ]);
-    }));
+    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(PosterTemplateComponent, PosterTemplateService, stripOfTwo));
   });
   afterEach(() => endPlayerBed(fixture, f));
 
   const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
   const img = () => host().querySelector('img') as HTMLImageElement;
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - t0]);
-  const strip = () => status.playlistInfo$.value.map((e) => e.status);
   const start = (view: string, item: ContentItem, extra: Partial<ViewSelection> = {}) => {
     relay.selectedView({ view, ...extra });
     render();
@@ -195,20 +223,6 @@ describe('PosterTemplateComponent', () => {
     expect(skips).toEqual(['next']);
   });
 
-  it('when every item fails, "next" comes no sooner than 1000 ms after the previous one', async () => {
-    render();
-    const asks: number[] = [];
-    let n = 0;
-    relay.posterNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      relay.toView(filmVideo({ content_id: 'v' + ++n }));
-    });
-    relay.toView(filmVideo({ content_id: 'v0' }));
-    await advance(2100);
-    expect(asks).toEqual([10, 1010, 2010]);
-    expect(reports().map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020]);
-  });
-
   it.each<[string, Partial<ViewSelection>, string, string]>([
     ['text codes', { fitEffect: { fit: { image: '1', video: '2' }, effect: 'none' } }, 'contain', 'cover'],
     ['numeric codes', { fitEffect: { fit: { image: 1, video: 2 } as never, effect: undefined } }, 'fill', 'fill'],
@@ -242,51 +256,14 @@ describe('PosterTemplateComponent', () => {
     expect(video() !== null).toBe(hasVideo);
   });
 
-  it.each([
-    ['the start wait', false],
-    ['the store check', true],
-  ])('late steps: %s of an older item leaves the newer one alone, and a destroyed player too', async (_name, held) => {
-    f.store.held = held;
-    f.store.stored.add('media/clip.webm');
-    start('monoPortraitView', filmVideo({ content_id: 'old' }));
-    await advance(2);
-    f.store.held = true;
-    relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
-    if (held) f.store.release();
-    await advance(20);
-    expect(player.livePoster).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
-    expect(f.media.plays).toEqual([]);
-    expect(reports()).toHaveLength(0);
-    expect(strip()).toEqual(held ? ['NA', 'NA'] : ['local', 'NA']);
-    fixture.destroy();
-    f.store.release();
-    await advance(20);
-    expect(reports()).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('======== poster-template destroy =======');
-  });
-
-  it('a play request that throws: "failed", one report, no skip; the next build still stops the element', async () => {
-    const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
+  it('after a play request that threw, the next build still stops the element', async () => {
     f.media.outcome = 'throw';
     start('monoPortraitView', filmVideo());
     await advance(5);
-    expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 5]]);
-    expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000', expect.any(DOMException));
-    expect(player.isInit).toBe(true);
     video().currentTime = 2;
     relay.toView(filmVideo({ content_id: 'c2', file_type: 'image' }));
     expect(logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
     expect(video().currentTime).toBe(0);
-    expect(skips).toEqual([]);
-  });
-
-  it('a play request refused later is logged only; its report stands', async () => {
-    f.media.outcome = 'refuse';
-    start('monoPortraitView', filmVideo());
-    await advance(20);
-    expect(warns).toHaveBeenCalledWith('poster-template: video refused to play:', expect.any(DOMException));
-    expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
   });
 
   it('the same item twice: two checks, two strip updates, two reports', async () => {

@@ -5,9 +5,35 @@ import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
 import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
+import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';
+
+playerContract({
+  name: 'TrailerTemplateComponent',
+  component: TrailerTemplateComponent,
+  relay: TrailerTemplateService,
+  view: { view: 'mono' },
+  noVideoView: { view: 'no-such-view' },
+  next: (r) => r.trailerNext$,
+  live: (p) => p.liveTrailer,
+  buildReports: 1,
+  texts: {
+    label: 'trailer-template',
+    destroy: '>=========(trailer-template destroy)===========<',
+    repeated: 'Unexpected trailerData$> : ',
+    noElement: {
+      warns: [['isPlay not assigned']],
+      errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
+    },
+    threw: [
+      ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
+      ['go next IGNORE-NotSupportedError'],
+    ],
+  },
+  startedAfterThrow: false,
+});
 
 describe('TrailerTemplateComponent', () => {
   let f: PlayerFakes;
@@ -16,54 +42,15 @@ describe('TrailerTemplateComponent', () => {
   let player: TrailerTemplateComponent;
   let errors: ReturnType<typeof vi.spyOn>;
   let logs: ReturnType<typeof vi.spyOn>;
-  let warns: ReturnType<typeof vi.spyOn>;
   let t0: number;
 
   beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(TrailerTemplateComponent, TrailerTemplateService));
+    ({ f, relay, fixture, player, errors, logs, t0 } = playerBed(TrailerTemplateComponent, TrailerTemplateService));
   });
   afterEach(() => endPlayerBed(fixture, f));
 
   const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source']]);
-
-  it('a stored film: report at build with the server address, then after the check and the 5 ms wait the local one', async () => {
-    render();
-    f.store.stored.add('media/clip.webm');
-    f.store.delay = 200;
-    relay.selectedView({ view: 'mono' });
-    relay.toView(filmVideo());
-    expect(reports()).toHaveLength(1);
-    expect(reports()[0]).toEqual({
-      cmd: 'NowPlayingAssetInfo',
-      at: t0,
-      item: {
-        content_id: 'c1',
-        content_type: 'film',
-        duration: 10000,
-        file_source: serverOf('media/clip.webm'),
-        file_id: 'f1',
-        file_path: 'media',
-        file_size: '1024',
-        file_title: 'clip.webm',
-        file_type: 'video',
-        exists: true,
-        priority: '1',
-        status: 'unable',
-      },
-    });
-    await advance(204);
-    expect(reports()).toHaveLength(1);
-    await advance(1);
-    expect(reports()).toHaveLength(2);
-    expect(reports()[1].at - t0).toBe(205);
-    expect(reports()[1].item).toMatchObject({ status: 'local', file_source: LOCAL + 'media/clip.webm' });
-    expect(f.store.asked).toEqual(['media/clip.webm']);
-    expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
-    expect(player.isInit).toBe(true);
-    await advance(10000);
-    expect(reports()).toHaveLength(2);
-  });
 
   it.each<[string, Partial<ContentItem>, boolean, string[][], boolean]>([
     ['film picture, downloaded, not stored', { file_type: 'image', file_title: 'p.png' }, false, [['unable', serverOf('media/p.png')], ['server', serverOf('media/p.png')]], true],
@@ -132,144 +119,6 @@ describe('TrailerTemplateComponent', () => {
     expect(Array.from(video().querySelectorAll('source')).map((s) => s.getAttribute('src'))).toEqual(['udp://b']);
   });
 
-  it('a failed store check is logged and the item plays from the server with status "unable"', async () => {
-    render();
-    f.store.failure = new Error('File system is not available');
-    relay.toView(filmVideo({ file_title: 'my clip #1.webm' }));
-    await advance(10);
-    expect(errors).toHaveBeenCalledWith('trailer-template:', f.store.failure);
-    expect(sent()).toEqual([
-      ['unable', serverOf('media/my clip #1.webm')],
-      ['unable', serverOf('media/my clip #1.webm')],
-    ]);
-    expect(f.media.plays[0].src).toBe(serverOf('media/my%20clip%20%231.webm'));
-  });
-
-  it('a late store answer for an older item changes nothing of the newer one', async () => {
-    render();
-    f.store.held = true;
-    f.store.stored.add('media/old.png');
-    relay.toView(filmVideo({ content_id: 'old', file_type: 'image', file_title: 'old.png' }));
-    relay.toView(filmVideo({ content_id: 'new', file_type: 'video', file_title: 'new.webm' }));
-    f.store.release();
-    await advance(50);
-    expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([
-      ['old', 'unable'],
-      ['new', 'unable'],
-    ]);
-    expect(player.liveTrailer).toMatchObject({ content_id: 'new', file_source: serverOf('media/new.webm') });
-    render();
-    expect(host().querySelector('img')?.getAttribute('src')).toBe(serverOf('media/new.webm'));
-    f.store.release();
-    await advance(50);
-    expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([
-      ['old', 'unable'],
-      ['new', 'unable'],
-      ['new', 'server'],
-    ]);
-  });
-
-  it('a start wait of an older item does not start it on the newer one', async () => {
-    render();
-    relay.toView(filmVideo({ content_id: 'a' }));
-    await advance(2);
-    relay.toView(filmVideo({ content_id: 'b', file_type: 'image', file_title: 'b.png' }));
-    await advance(50);
-    expect(f.media.plays).toEqual([]);
-    expect(reports().map((r) => r.item['content_id'])).toEqual(['a', 'b', 'b']);
-  });
-
-  it.each([
-    ['the start wait', false],
-    ['the store check', true],
-  ])('a destroyed player is not touched by %s still pending', async (_name, held) => {
-    render();
-    f.store.held = held;
-    relay.toView(filmVideo());
-    await advance(2);
-    const before = reports().length;
-    fixture.destroy();
-    f.store.release();
-    await advance(100);
-    expect(reports()).toHaveLength(before);
-    expect(f.media.plays).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('>=========(trailer-template destroy)===========<');
-    relay.toView(filmVideo());
-    expect(reports()).toHaveLength(before);
-  });
-
-  it('a play request that throws: status "failed", two reports, no skip', async () => {
-    render();
-    const skips: string[] = [];
-    relay.trailerNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'throw';
-    relay.toView(filmVideo());
-    await advance(10);
-    expect(sent().map((s) => s[0])).toEqual(['unable', 'failed']);
-    expect(player.isInit).toBe(false);
-    expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException));
-    expect(errors).toHaveBeenCalledWith('go next IGNORE-NotSupportedError');
-    expect(skips).toEqual([]);
-  });
-
-  it('a play request refused later is only logged, and only while its item is on', async () => {
-    render();
-    const skips: string[] = [];
-    relay.trailerNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'defer';
-    relay.toView(filmVideo({ content_id: 'a' }));
-    await advance(10);
-    f.media.refuse();
-    await advance(0);
-    expect(warns).toHaveBeenCalledWith('trailer-template: video refused to play:', expect.any(DOMException));
-    expect(sent().map((s) => s[0])).toEqual(['unable', 'server']);
-
-    warns.mockClear();
-    relay.toView(filmVideo({ content_id: 'b' }));
-    await advance(10);
-    relay.toView(filmVideo({ content_id: 'c', file_type: 'image' }));
-    f.media.refuse();
-    await advance(10);
-    expect(warns).not.toHaveBeenCalledWith('trailer-template: video refused to play:', expect.anything());
-    expect(player.liveTrailer).toMatchObject({ content_id: 'c', status: 'server' });
-    expect(skips).toEqual([]);
-  });
-
-  it('no video element: "failed", then "next"; when every item fails the requests come 1000 ms apart', async () => {
-    relay.selectedView({ view: 'no-such-view' });
-    render();
-    const asks: number[] = [];
-    let n = 0;
-    relay.trailerNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      relay.toView(filmVideo({ content_id: 'v' + ++n }));
-    });
-    relay.toView(filmVideo({ content_id: 'v0' }));
-    await advance(10);
-    expect(warns).toHaveBeenCalledWith('isPlay not assigned');
-    expect(errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'v0' }));
-    await advance(3100);
-    expect(asks).toEqual([10, 1010, 2010, 3010]);
-    const failed = reports().filter((r) => r.item['status'] === 'failed');
-    // each item reports its failure at once, 10 ms after it was built
-    expect(failed.map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020, 3020]);
-  });
-
-  it('a waiting "next" is dropped when the layout moves on first', async () => {
-    relay.selectedView({ view: 'no-such-view' });
-    render();
-    const asks: number[] = [];
-    relay.trailerNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      if (asks.length === 1) relay.toView(filmVideo({ content_id: 'second' }));
-    });
-    relay.toView(filmVideo({ content_id: 'first' }));
-    await advance(500);
-    relay.toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
-    await advance(2000);
-    expect(asks).toEqual([10]);
-  });
-
   it('a picture after a video pauses and rewinds the video and shows the picture', async () => {
     render();
     relay.toView(filmVideo());
@@ -313,18 +162,6 @@ describe('TrailerTemplateComponent', () => {
     relay.setMuted(true);
     expect(video().muted).toBe(true);
     expect(logs).toHaveBeenCalledWith('Updating trailerMuted$> : ', true);
-  });
-
-  it('the same item twice is built and started again', async () => {
-    render();
-    relay.toView(filmVideo());
-    await advance(10);
-    relay.toView(filmVideo());
-    await advance(10);
-    expect(errors).toHaveBeenCalledWith('Unexpected trailerData$> : ', 'c1');
-    expect(reports()).toHaveLength(4);
-    expect(f.media.plays).toHaveLength(2);
-    expect(f.media.pauses).toHaveLength(1);
   });
 
   describe('web pages', () => {

@@ -1,0 +1,281 @@
+/**
+ * What every media player does alike, run by each player's spec with its own expectations: where a stored or
+ * unchecked item plays from, late store answers and start waits that no longer apply, a start without a video
+ * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items.
+ */
+import { Type } from '@angular/core';
+import { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ContentItem, LiveItem, ViewSelection } from '../app/shared/content-types';
+import { LOCAL } from './addresses';
+import { PlayerBed, endPlayerBed, playerBed, playerPage, serverOf } from './player-bed';
+import { filmVideo } from './records';
+
+/** What the contract drives of a player's relay. */
+export interface ContractRelay {
+  toView(item: ContentItem): void;
+  selectedView(selection: ViewSelection): void;
+}
+
+/** Console calls, each as the arguments of one call. */
+export type Calls = unknown[][];
+
+export interface PlayerContract<C extends { isInit: boolean }, R extends ContractRelay> {
+  /** The player's name in the test titles. */
+  name: string;
+  component: Type<C>;
+  relay: Type<R>;
+  /** Runs after the relay is made and before the player is. */
+  prepare?: () => void;
+  /** The selection of a view whose video element the player starts its videos on. */
+  view: ViewSelection;
+  /** A selection that leaves the player without a video element; none selected when absent. */
+  noVideoView?: ViewSelection;
+  /** The relay's stream of skip requests. */
+  next(relay: R): Observable<string>;
+  /** The player's record of the item on screen. */
+  live(player: C): LiveItem;
+  /** Now-playing reports an item gets when it is built, before its store check. */
+  buildReports: 0 | 1;
+  texts: {
+    /** Prefix of the player's error lines and refused plays. */
+    label: string;
+    destroy: string;
+    /** The line written for an item that repeats the one before, with its content id. */
+    repeated?: string;
+    /** What a start without a video element writes. */
+    noElement: { warns: Calls; errors: Calls };
+    /** What a play request that throws writes as errors. */
+    threw: Calls;
+  };
+  /** Whether the element still counts as started once its play request threw. */
+  startedAfterThrow: boolean;
+  /** The player's own checks once a late step of an older item has been passed over. */
+  afterLateStep?: (held: boolean) => void;
+}
+
+/** The item record the players keep and report of `filmVideo()`. */
+function filmRecord(status: string, file_source: string): Record<string, unknown> {
+  return {
+    content_id: 'c1',
+    content_type: 'film',
+    duration: 10000,
+    file_source,
+    file_id: 'f1',
+    file_path: 'media',
+    file_size: '1024',
+    file_title: 'clip.webm',
+    file_type: 'video',
+    exists: true,
+    priority: '1',
+    status,
+  };
+}
+
+export function playerContract<C extends { isInit: boolean }, R extends ContractRelay>(c: PlayerContract<C, R>): void {
+  describe(c.name + ' as every player', () => {
+    let bed: PlayerBed<C, R>;
+
+    beforeEach(() => {
+      bed = playerBed(c.component, c.relay, c.prepare);
+    });
+    afterEach(() => endPlayerBed(bed.fixture, bed.f));
+
+    const { host, video, render, advance, reports } = playerPage(() => bed.fixture, () => bed.f);
+    const since = (at: number) => at - bed.t0;
+    const statuses = () => reports().map((r) => r.item['status']);
+    const idsAndStatuses = () => reports().map((r) => [r.item['content_id'], r.item['status']]);
+    /** The reports of one item that fails to start or starts from `source` with `status`. */
+    const itemReports = (status: string, source: string) => [
+      ...Array<string[]>(c.buildReports).fill(['unable', source]),
+      [status, source],
+    ];
+
+    const start = (item: ContentItem) => {
+      bed.relay.selectedView(c.view);
+      render();
+      bed.relay.toView(item);
+    };
+    const withoutVideo = () => {
+      if (c.noVideoView) bed.relay.selectedView(c.noVideoView);
+      render();
+    };
+    const skips = () => {
+      const asks: number[] = [];
+      c.next(bed.relay).subscribe(() => asks.push(since(Date.now())));
+      return asks;
+    };
+
+    it('a stored film video plays from the local address with status "local", after the check and the 5 ms wait', async () => {
+      const { f } = bed;
+      f.store.stored.add('media/clip.webm');
+      f.store.delay = 200;
+      start(filmVideo());
+      expect(reports()).toEqual(
+        c.buildReports ? [{ cmd: 'NowPlayingAssetInfo', at: bed.t0, item: filmRecord('unable', serverOf('media/clip.webm')) }] : [],
+      );
+      await advance(204);
+      expect(reports()).toHaveLength(c.buildReports);
+      await advance(1);
+      expect(reports()).toHaveLength(c.buildReports + 1);
+      expect(reports().at(-1)).toEqual({
+        cmd: 'NowPlayingAssetInfo',
+        at: bed.t0 + 205,
+        item: filmRecord('local', LOCAL + 'media/clip.webm'),
+      });
+      expect(f.store.asked).toEqual(['media/clip.webm']);
+      expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
+      expect(bed.player.isInit).toBe(true);
+      await advance(10000);
+      expect(reports()).toHaveLength(c.buildReports + 1);
+    });
+
+    it('a failed store check is logged; the item plays from the content server and keeps its status', async () => {
+      const { f } = bed;
+      f.store.failure = new Error('File system is not available');
+      start(filmVideo({ file_title: 'my clip #1.webm' }));
+      await advance(10);
+      expect(bed.errors).toHaveBeenCalledWith(c.texts.label + ':', f.store.failure);
+      expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
+        itemReports('unable', serverOf('media/my clip #1.webm')),
+      );
+      expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/my%20clip%20%231.webm')]);
+    });
+
+    it.each([
+      ['start wait', false],
+      ['store answer', true],
+    ])('a late %s of an older item leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
+      const { f } = bed;
+      f.store.held = held;
+      f.store.stored.add('media/clip.webm');
+      start(filmVideo({ content_id: 'old' }));
+      await advance(2);
+      f.store.held = true;
+      bed.relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
+      if (held) f.store.release();
+      await advance(20);
+      expect(c.live(bed.player)).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
+      expect(f.media.plays).toEqual([]);
+      expect(idsAndStatuses()).toEqual(c.buildReports ? [['old', 'unable'], ['new', 'unable']] : []);
+      c.afterLateStep?.(held);
+      render();
+      expect(host().querySelector('img')?.getAttribute('src')).toBe(serverOf('media/n.png'));
+
+      f.store.release();
+      await advance(20);
+      expect(idsAndStatuses().at(-1)).toEqual(['new', 'server']);
+      expect(f.media.plays).toEqual([]);
+    });
+
+    it.each([
+      ['the start wait', false],
+      ['the store check', true],
+    ])('a destroyed player is not touched by %s still pending', async (_name, held) => {
+      const { f } = bed;
+      f.store.held = held;
+      start(filmVideo());
+      await advance(2);
+      const before = reports().length;
+      bed.fixture.destroy();
+      f.store.release();
+      await advance(100);
+      expect(reports()).toHaveLength(before);
+      expect(f.media.plays).toEqual([]);
+      expect(bed.errors).toHaveBeenCalledWith(c.texts.destroy);
+      bed.relay.toView(filmVideo());
+      expect(reports()).toHaveLength(before);
+    });
+
+    it('a video without a video element fails at once with status "failed" and asks for the next item', async () => {
+      withoutVideo();
+      const asks = skips();
+      bed.relay.toView(filmVideo({ content_id: 'v0' }));
+      await advance(10);
+      for (const call of c.texts.noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
+      for (const call of c.texts.noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
+      expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
+        itemReports('failed', serverOf('media/clip.webm')),
+      );
+      expect(since(reports().at(-1)!.at)).toBe(10);
+      expect(asks).toEqual([10]);
+    });
+
+    it('when every item fails, "next" comes 1000 ms after the one before', async () => {
+      withoutVideo();
+      const asks = skips();
+      let n = 0;
+      c.next(bed.relay).subscribe(() => bed.relay.toView(filmVideo({ content_id: 'v' + ++n })));
+      bed.relay.toView(filmVideo({ content_id: 'v0' }));
+      await advance(3100);
+      expect(asks).toEqual([10, 1010, 2010, 3010]);
+      // each item reports its failure at once, 10 ms after it was built
+      const failed = reports().filter((r) => r.item['status'] === 'failed');
+      expect(failed.map((r) => since(r.at))).toEqual([10, 20, 1020, 2020, 3020]);
+      expect(reports()).toHaveLength(5 * (c.buildReports + 1));
+    });
+
+    it('a waiting "next" is dropped when the layout moves on first', async () => {
+      withoutVideo();
+      const asks = skips();
+      c.next(bed.relay).subscribe(() => {
+        if (asks.length === 1) bed.relay.toView(filmVideo({ content_id: 'second' }));
+      });
+      bed.relay.toView(filmVideo({ content_id: 'first' }));
+      await advance(500);
+      bed.relay.toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
+      await advance(2000);
+      expect(asks).toEqual([10]);
+    });
+
+    it('a play request that throws: status "failed", logged, no skip', async () => {
+      const asks = skips();
+      bed.f.media.outcome = 'throw';
+      start(filmVideo());
+      await advance(10);
+      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
+      expect(since(reports().at(-1)!.at)).toBe(5);
+      expect(bed.player.isInit).toBe(c.startedAfterThrow);
+      for (const call of c.texts.threw) expect(bed.errors).toHaveBeenCalledWith(...call);
+      expect(asks).toEqual([]);
+    });
+
+    it('a play request refused later is only logged, and only while its item is on', async () => {
+      const { f } = bed;
+      const asks = skips();
+      const refused = c.texts.label + ': video refused to play:';
+      f.media.outcome = 'defer';
+      start(filmVideo({ content_id: 'a' }));
+      await advance(10);
+      f.media.refuse();
+      await advance(0);
+      expect(bed.warns).toHaveBeenCalledWith(refused, expect.any(DOMException));
+      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'server']);
+      expect(since(reports().at(-1)!.at)).toBe(5);
+
+      bed.warns.mockClear();
+      bed.relay.toView(filmVideo({ content_id: 'b' }));
+      await advance(10);
+      bed.relay.toView(filmVideo({ content_id: 'c', file_type: 'image' }));
+      f.media.refuse();
+      await advance(10);
+      expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
+      expect(c.live(bed.player)).toMatchObject({ content_id: 'c', status: 'server' });
+      expect(asks).toEqual([]);
+    });
+
+    it('the same item twice is looked up, built and started again', async () => {
+      const { f } = bed;
+      start(filmVideo());
+      await advance(10);
+      bed.relay.toView(filmVideo());
+      await advance(10);
+      if (c.texts.repeated) expect(bed.errors).toHaveBeenCalledWith(c.texts.repeated, 'c1');
+      expect(f.store.asked).toHaveLength(2);
+      expect(reports()).toHaveLength(2 * (c.buildReports + 1));
+      expect(f.media.plays).toHaveLength(2);
+      expect(f.media.pauses).toHaveLength(1);
+    });
+  });
+}
