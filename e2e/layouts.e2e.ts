@@ -15,13 +15,11 @@ import { LOCAL } from '../src/testing/addresses';
 import { appItem, cmsRecord, fileAt, listedRecord, period } from '../src/testing/records';
 
 import { useSite, type Player } from './harness';
+import { ANSWER_MS, POLL_MS, TICK_MS } from './page-clock';
 import {
   DEFAULT_CMS,
   HOUR,
-  POLL_MS,
   SERVER,
-  TICK_MS,
-  advance,
   bootPaused,
   nextBoot,
   reports,
@@ -39,9 +37,9 @@ const DEFAULT_HOST = 'app-default-landscape';
 const MONO_HOST = 'app-mono-landscape';
 
 /** The layout's first item goes up at the first poll. */
-async function firstPoll(p: Player, P: number): Promise<number> {
-  await advance(p, 1000);
-  return P + POLL_MS;
+async function firstPoll(p: Player): Promise<number> {
+  await p.clock.runFor(1000, ANSWER_MS);
+  return p.clock.at(POLL_MS);
 }
 
 /** The server's records with one "Loop" schedule "Lobby" for every device, in force since an hour ago. */
@@ -64,8 +62,8 @@ describe('main-road playlist layouts', () => {
       fileAt('IM', 'media/poster one.png', { priority: 3, duration: '7000ms' }),
     ];
     site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
 
     await waitReport(site, (r) => r.id === 'IM');
     await p.waitForConsole('<-------------(default-landscape init)------------>', { type: 'error' });
@@ -73,13 +71,13 @@ describe('main-road playlist layouts', () => {
     assert.equal(screen.img, LOCAL + 'media/poster%20one.png');
     await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, DEFAULT_HOST);
 
-    await advance(p, 7000);
-    await advance(p, 20);
+    await p.clock.runFor(7000, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, DEFAULT_HOST), LOCAL + 'media/loop%231.webm');
-    await advance(p, 8000 - 20);
-    await advance(p, 20);
+    await p.clock.runFor(8000 - 20, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, DEFAULT_HOST), SERVER + 'clip.webm');
-    await advance(p, 9000 - 20);
+    await p.clock.runFor(9000 - 20, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'IM' && r.cmd === 'NowPlayingAssetInfo' && r.time === S + 24000);
 
     // Highest priority first (the build plays in reverse order), each held for its duration.
@@ -130,10 +128,10 @@ describe('main-road playlist layouts', () => {
       fileAt('A2', 'blue.jpg', { priority: 1, duration: 25000 }),
     ];
     site.cms!.setScenario(lobby('MONO LANDSCAPE', first));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
     await waitReport(site, (r) => r.id === 'A1');
-    await advance(p, 10000);
+    await p.clock.runFor(10000, ANSWER_MS);
 
     const changedAt = S + 10000;
     const second = [
@@ -142,14 +140,14 @@ describe('main-road playlist layouts', () => {
     ];
     site.cms!.setScenario(lobby('MONO LANDSCAPE', second));
     const mark = p.console.length;
-    await advance(p, POLL_MS - 10000);
+    await p.clock.runFor(POLL_MS - 10000, ANSWER_MS);
     await p.waitForConsole('same template:', { from: mark });
-    await advance(p, TICK_MS);
+    await p.clock.runFor(TICK_MS, ANSWER_MS);
     const n1 = await waitReport(site, (r) => r.id === 'N1' && r.cmd === 'NowPlayingAssetInfo');
     assert.ok(n1.time - changedAt <= POLL_MS + TICK_MS, `new item after ${n1.time - changedAt} ms`);
     assert.equal(n1.time, S + POLL_MS + TICK_MS);
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /promo%20%232\.jpg$/);
-    await advance(p, 25000);
+    await p.clock.runFor(25000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'N2' && r.cmd === 'NowPlayingAssetInfo');
     assert.equal(reports(site).filter((r) => r.id === 'N1' && r.cmd === 'EndPlayingAssetInfo').length, 1);
   });
@@ -182,22 +180,22 @@ describe('main-road playlist layouts', () => {
     const P = nextBoot();
     site.cms!.setScenario(expiring('MONO LANDSCAPE', Date.now(), P + POLL_MS));
     const { p } = await bootPaused(env, { at: P });
-    const S = await firstPoll(p, P);
+    const S = await firstPoll(p);
     await waitReport(site, (r) => r.id === 'a1');
     const mark = p.console.length;
 
-    await advance(p, 10000);
+    await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'a2');
-    await advance(p, 10000);
+    await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'a2' && r.cmd === 'EndPlayingAssetInfo');
-    await advance(p, 3900);
+    await p.clock.runFor(3900, ANSWER_MS);
     assert.ok(p.lines(/^EXPIRED mono\(\d\d:\d\d\)$/, 'error', mark).length > 0, p.dump());
     assert.deepEqual(sequence(site), ['start a1', 'end a1', 'start a2', 'end a2']);
     assert.equal(ends(reports(site), 'a2')[0].time, S + 20000);
     // Stopped: the last item stays on the screen.
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /\/blue\.jpg$/);
 
-    await advance(p, 100);
+    await p.clock.runFor(100, ANSWER_MS);
     const b1 = await waitReport(site, (r) => r.id === 'b1');
     assert.equal(b1.time, S + 24000, 'switched by the tick');
     assert.deepEqual(sequence(site).slice(4), ['start b1']);
@@ -208,20 +206,20 @@ describe('main-road playlist layouts', () => {
     const P = nextBoot();
     site.cms!.setScenario(expiring('MONO (L)', Date.now(), P + POLL_MS));
     const { p } = await bootPaused(env, { at: P });
-    const S = await firstPoll(p, P);
+    const S = await firstPoll(p);
     await waitReport(site, (r) => r.id === 'a1');
     await p.waitForConsole('<-------------(mono-landscape init)------------>', { type: 'error' });
 
-    await advance(p, 20000);
+    await p.clock.runFor(20000, ANSWER_MS);
     const b1 = await waitReport(site, (r) => r.id === 'b1');
     assert.equal(b1.time, S + 20000, 'handed over at the item end, before any tick');
     assert.equal(ends(reports(site), 'a2')[0].time, S + 20000);
-    await advance(p, 9000);
+    await p.clock.runFor(9000, ANSWER_MS);
     // The new item reached the trailer player twice in a row; one item timer runs.
     const rs = reports(site);
     assert.deepEqual(sequence(site).filter((l) => !l.startsWith('start a')), ['end a1', 'end a2', 'start b1', 'start b1', 'start b1']);
     assert.ok(starts(rs, 'b1').every((r) => r.time === S + 20000));
-    await advance(p, 1000);
+    await p.clock.runFor(1000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'b1' && r.cmd === 'EndPlayingAssetInfo');
     assert.equal(ends(reports(site), 'b1')[0].time, S + 30000);
     assert.equal(ends(reports(site), 'b1').length, 1);
@@ -235,13 +233,13 @@ describe('main-road playlist layouts', () => {
       fileAt('K3', 'media/promo #2.jpg', { priority: 1, duration: 5000 }),
     ];
     site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
     await waitReport(site, (r) => r.id === 'K1');
     await site.agent!.setDown(true, 'unlisten');
     const seen: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
-      await advance(p, 5000);
+      await p.clock.runFor(5000, ANSWER_MS);
       seen.push((await shown(p, DEFAULT_HOST)).img);
     }
     assert.deepEqual(
@@ -250,9 +248,9 @@ describe('main-road playlist layouts', () => {
     );
     await site.agent!.setDown(false);
     const mark = p.console.length;
-    await advance(p, 5000);
+    await p.clock.runFor(5000, ANSWER_MS);
     await p.waitForConsole('websocket opened/connected', { from: mark, timeout: 10_000 });
-    await advance(p, 100);
+    await p.clock.runFor(100, ANSWER_MS);
     // Back on the channel: the next item change is reported, on time.
     const k3 = await waitReport(site, (r) => r.id === 'K3' && r.time > S + 20000);
     assert.equal(k3.time, S + 25000);
@@ -267,10 +265,10 @@ describe('main-road playlist layouts', () => {
       fileAt('T2', 'red.png', { priority: 1, duration: 4000 }),
     ];
     site.cms!.setScenario(lobby('MONO (L)', listed));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
     await waitReport(site, (r) => r.id === 'T1');
-    await advance(p, 20);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, MONO_HOST + ' app-trailer-template'), LOCAL + 'media/2024/short%20clip.webm');
     const band = await p.page.evaluate((sel) => {
       const el = document.querySelector(sel + ' .band') as HTMLElement;
@@ -278,8 +276,8 @@ describe('main-road playlist layouts', () => {
       return { top: box.top, height: box.height, width: box.width, bg: getComputedStyle(el).backgroundColor, text: el.textContent?.trim() };
     }, MONO_HOST);
     assert.deepEqual(band, { top: 1030, height: 50, width: 1920, bg: 'rgb(0, 0, 0)', text: '' });
-    await advance(p, 6000);
-    await advance(p, 4000);
+    await p.clock.runFor(6000, ANSWER_MS);
+    await p.clock.runFor(4000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'T1' && r.time === S + 10000 && r.cmd === 'NowPlayingAssetInfo');
     // The trailer player reports each start twice; the layout ends each item.
     assert.deepEqual(sequence(site).slice(0, 7), ['start T1', 'start T1', 'end T1', 'start T2', 'start T2', 'end T2', 'start T1']);
@@ -291,14 +289,14 @@ describe('main-road playlist layouts', () => {
     const site = env.site;
     const demo = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', 'demo.json'), 'utf8')) as { cms: Record<string, unknown> };
     site.cms!.setScenario(demo.cms);
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
     const first = await waitReport(site, (r) => r.id === 'DEMO01');
     assert.equal(first.time, S);
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /\/demo\/now-showing\.png$/);
     await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, DEFAULT_HOST);
-    await advance(p, 8000);
-    await advance(p, 20);
+    await p.clock.runFor(8000, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.match(await waitVideoPlays(p, DEFAULT_HOST), /\/demo\/trailer-teaser\.webm$/);
     assert.deepEqual(sequence(site), ['start DEMO01', 'end DEMO01', 'start DEMO02']);
     assert.deepEqual(p.errors, []);
@@ -312,19 +310,19 @@ describe('main-road playlist layouts', () => {
         appItem('L', 'channel', 'udp://239.1.1.1:5000', { priority: 1, duration: 5000 }),
       ];
       site.cms!.setScenario(lobby(template, listed));
-      const { p, P } = await bootPaused(env);
+      const { p } = await bootPaused(env);
       const dialogs: string[] = [];
       p.page.on('dialog', (d) => {
         dialogs.push(d.message());
         void d.dismiss();
       });
-      const S = await firstPoll(p, P);
+      const S = await firstPoll(p);
       const w = await waitReport(site, (r) => r.id === 'W' && r.contentInfo['status'] === 'unexpected');
       assert.equal(w.time, S);
       assert.equal(await p.page.locator(host + ' iframe').count(), 0);
 
-      await advance(p, 5000);
-      await advance(p, 20);
+      await p.clock.runFor(5000, ANSWER_MS);
+      await p.clock.runFor(20, ANSWER_MS);
       await waitReport(site, (r) => r.id === 'L' && r.cmd === 'NowPlayingAssetInfo');
       const sources = await p.page.evaluate(
         (sel) =>

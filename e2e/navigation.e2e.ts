@@ -9,8 +9,9 @@ import { describe, test } from 'node:test';
 
 import type { ScheduleRecord } from '../src/app/shared/content-types';
 import { FOR_EVER, appItem, cmsRecord, listedRecord, period } from '../src/testing/records';
-import { useSite, type ConsoleLine, type Player } from './harness';
-import { POLL_MS, TICK_MS, bootPaused } from './playlist-site';
+import { useSite, type Player } from './harness';
+import { POLL_MS, TICK_MS } from './page-clock';
+import { bootPaused } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
 
@@ -96,7 +97,6 @@ function polls(): number {
 
 const path = (p: Player) => new URL(p.page.url()).pathname;
 const stored = (p: Player, key: string) => p.page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
-const fakeNow = async (p: Player) => Number(await p.page.evaluate('Date.now()'));
 
 /** Waits in real time (the page's own work: requests, navigation) for a condition. */
 async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise<boolean> {
@@ -108,25 +108,10 @@ async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise
   }
 }
 
-/** The page time at which a console line was written (the page's clock runs at the real pace between jumps). */
-async function pageTimeOf(p: Player, line: ConsoleLine): Promise<number> {
-  const now = await fakeNow(p);
-  return now - (Date.now() - line.time);
+/** Waits for the first screen, which creates the engine; its page time is the clock's origin. */
+async function started(p: Player): Promise<void> {
+  p.clock.origin = await p.clock.timeOf(await p.waitForConsole('=======orvo home init======', { type: 'error' }));
 }
-
-/** Waits for the first screen, which creates the engine; answers the page time then (the engine's time origin). */
-async function started(p: Player): Promise<number> {
-  return pageTimeOf(p, await p.waitForConsole('=======orvo home init======', { type: 'error' }));
-}
-
-/** Runs the page's clock up to a page time. */
-async function runTo(p: Player, time: number): Promise<void> {
-  const ahead = time - (await fakeNow(p));
-  if (ahead > 0) await p.page.clock.runFor(ahead);
-}
-
-/** The page time just after the engine's next poll following `now` (polls come every 60 s from its creation). */
-const nextPoll = (origin: number, now: number) => origin + (Math.floor((now - origin) / POLL_MS) + 1) * POLL_MS + 500;
 
 async function shows(p: Player, route: string, screen: string): Promise<boolean> {
   return (
@@ -148,7 +133,7 @@ async function text(p: Player, selector: string): Promise<string> {
 
 describe('cinema navigation', () => {
   test('each template name on the server leads to its route within one poll and one tick, storing its hall type', async () => {
-    const { p, P: origin } = await bootPaused(env, { initScripts: [seed(named())] });
+    const { p } = await bootPaused(env, { initScripts: [seed(named())] });
     let hall: string | null = null;
     let step = 0;
     for (const row of TEMPLATE_TABLE) {
@@ -162,10 +147,10 @@ describe('cinema navigation', () => {
         if (step % 2 === 0) list.push(schedule(`S${step}-later`, name, `L${step}`, '01/06/2024'));
         serve({ [ROOM]: list });
 
-        await runTo(p, nextPoll(origin, await fakeNow(p)));
+        await p.clock.toNextPoll();
         assert.ok(await until(() => polls() > asked), `${label}: no poll within 60 s\n${p.dump()}`);
         await p.waitForConsole(/switch template:|ChooseTemplate : /, { from: mark });
-        await p.page.clock.runFor(TICK_MS);
+        await p.clock.runFor(TICK_MS);
         assert.ok(
           await until(async () => p.lines(`ChooseTemplate : ${name}`, 'log', mark).length > 0 && shows(p, row.route, row.screen)),
           `${label}: ${row.route} not on show one tick after the poll (at ${path(p)})\n${p.dump()}`,
@@ -184,14 +169,14 @@ describe('cinema navigation', () => {
   // Above, a new schedule replaces the one in force; here the server edits the schedule in force.
   test('a template edited in the schedule in force reaches its new route within one poll and one tick', async () => {
     serve({ [ROOM]: [LOBBY] });
-    const { p, P: origin } = await bootPaused(env, { initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
+    const { p } = await bootPaused(env, { initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
     await onShow(p, 'stored schedule', 'trailer-only', 'app-trailer-only');
 
     serve({ [ROOM]: [schedule('Lobby loop', 'MONO (L)', 'C2')] });
     const mark = p.console.length;
-    await runTo(p, nextPoll(origin, await fakeNow(p)));
+    await p.clock.toNextPoll();
     await p.waitForConsole('switch template:', { from: mark });
-    await p.page.clock.runFor(TICK_MS);
+    await p.clock.runFor(TICK_MS);
     await onShow(p, 'edited template', 'mono-landscape', 'app-mono-landscape');
     await p.waitForConsole('ChooseTemplate : MONO (L)', { type: 'log', from: mark });
     assert.deepEqual(p.errors, []);
@@ -208,12 +193,12 @@ describe('system screens', () => {
       await env.admin.setProfile(c.profile);
       await env.admin.put('/device/orientation', { type: c.orientation });
       const p = await env.open({ clock: true, initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
-      const origin = await started(p);
+      await started(p);
       // The stored schedule plays until the server, which holds nothing for this device, is asked.
-      await p.page.clock.runFor(TICK_MS);
+      await p.clock.runFor(TICK_MS);
       await onShow(p, 'stored schedule', 'trailer-only', 'app-trailer-only');
       const mark = p.console.length;
-      await runTo(p, nextPoll(origin, await fakeNow(p)));
+      await p.clock.toNextPoll();
       await onShow(p, 'no playlist', 'welcome-note', 'app-welcome-note');
       await p.waitForConsole(`no playlist, device ${ROOM} : signage`, { type: 'log', from: mark });
       assert.ok(env.site.cms!.requests().some((r) => r.path === '/orvo/playlist/v3/device/Lobby%201/all'));
@@ -267,7 +252,7 @@ describe('system screens', () => {
         const { start_date, start_time } = period(startsAt);
         p = await openUnnamed('', [{ ...LOBBY, start_date, start_time }], true);
         await started(p);
-        await runTo(p, startsAt + 1000 + TICK_MS);
+        await p.clock.runTo(startsAt + 1000 + TICK_MS);
         await p.waitForConsole('<==========(orvo init-error init)======>', { type: 'error' });
       } else {
         p = await openUnnamed(road.entry, [LOBBY]);
@@ -307,12 +292,12 @@ describe('system screens', () => {
     const lobby = { ...LOBBY, start_date, start_time };
     serve({ [IP]: [lobby] });
     const p = await openUnnamed('', [lobby], true);
-    const origin = await started(p);
+    await started(p);
     await p.waitForConsole(`ip address: ${IP}`, { type: 'log' });
     const mark = p.console.length;
-    await runTo(p, startsAt + 1000 + TICK_MS);
+    await p.clock.runTo(startsAt + 1000 + TICK_MS);
     await p.waitForConsole('<==========(orvo init-error destroy)======>', { type: 'error', from: mark });
-    const homeAt = await pageTimeOf(p, await p.waitForConsole('=======orvo home init======', { type: 'error', from: mark }));
+    const homeAt = await p.clock.timeOf(await p.waitForConsole('=======orvo home init======', { type: 'error', from: mark }));
     const h1 = 'app-home .home-box h1';
     const h2 = 'app-home .home-box h2';
     assert.ok(await until(async () => (await text(p, h1)) !== ''), 'no home screen');
@@ -328,8 +313,8 @@ describe('system screens', () => {
 
     const changed = `Home Contents was not set yet!, wait for contents for ${IP}`;
     for (const round of [1, 2]) {
-      const pollAt = origin + round * POLL_MS;
-      await runTo(p, pollAt + 500);
+      const pollAt = p.clock.at(round * POLL_MS);
+      await p.clock.runTo(pollAt + 500);
       assert.ok(
         await until(async () => (await text(p, h1)) === changed && (await shownTime()) !== last),
         `round ${round}: home shows "${await text(p, h1)}" "${await text(p, h2)}"\n${p.dump()}`,
@@ -337,11 +322,11 @@ describe('system screens', () => {
       assert.equal(polls(), round);
       const at = await shownTime();
       last = at;
-      const seen = await fakeNow(p);
+      const seen = await p.clock.now();
       assert.ok(at >= Math.floor((pollAt - 100) / 1000) * 1000 && at <= seen,
         `round ${round}: "Updated" ${new Date(at)}, poll at ${new Date(pollAt)}`);
       // The ticks in between report nothing, so the time stays that of the last report.
-      await p.page.clock.runFor(3 * TICK_MS);
+      await p.clock.runFor(3 * TICK_MS);
       await p.settle(100);
       assert.equal(await shownTime(), at);
     }
@@ -352,7 +337,7 @@ describe('system screens', () => {
   test('welcome note from the agent: two lines, markup shown as text, kept for the next start', async () => {
     const p = await env.open({ clock: true, initScripts: [seed(named())] });
     await started(p);
-    await p.page.clock.runFor(TICK_MS);
+    await p.clock.runFor(TICK_MS);
     await onShow(p, 'nothing to play', 'welcome-note', 'app-welcome-note');
     const agent = env.site.agent!;
     assert.ok(await until(() => agent.connections().some((c) => c.outcome === 'open'), 10_000), 'player not connected');

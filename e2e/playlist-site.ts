@@ -9,11 +9,10 @@ import { join } from 'node:path';
 import type { Site } from '../sim/site';
 import { REPO_ROOT } from '../sim/site';
 import type { OpenOptions, Player, SiteFixture } from './harness';
+import { POLL_MS } from './page-clock';
 
 export const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
 export const SERVER = 'http://127.0.0.1:8081/';
-export const TICK_MS = 6000;
-export const POLL_MS = 60000;
 export const HOUR = 3_600_000;
 
 /** The server records of the default scenario. */
@@ -48,20 +47,15 @@ export async function bootPaused(
 ): Promise<Booted> {
   const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 } });
   const P = opts.at ?? nextBoot();
-  await p.page.clock.pauseAt(P);
+  await p.clock.pauseAt(P);
+  p.clock.origin = P;
   for (const content of opts.initScripts ?? []) await p.context.addInitScript({ content });
   await p.goto(fixture.site.urls.page);
   await p.waitForConsole('=======orvo home init======', { timeout: 15_000 });
-  await p.page.clock.runFor(1000);
+  await p.clock.runFor(1000);
   await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
-  await p.page.clock.runFor(POLL_MS - 1000 - 1000);
+  await p.clock.runFor(POLL_MS - 1000 - 1000);
   return { p, P };
-}
-
-/** Runs the page clock and lets what the page does in answer (store checks, loads, reports) happen. */
-export async function advance(p: Player, ms: number, settleMs = 60): Promise<void> {
-  await p.page.clock.runFor(ms);
-  await p.settle(settleMs);
 }
 
 export interface Report {
