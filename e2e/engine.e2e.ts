@@ -195,7 +195,9 @@ describe('cinema schedule engine on the simulated site', () => {
       assert.equal(served.status, 200, path);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), fixture(path), path);
     }
-    assert.equal(localAddress('media/promo #2.jpg'), 'http://127.0.0.1:18888/media/promo%20%232.jpg');
+    // The device was asked to fetch the file from its content-server address, the folder tidied, each segment encoded.
+    const sources = (await env.admin.calls('fileTransfer.download')).map((c) => String(c.args[0]));
+    assert.deepEqual(sources.filter((a) => a.includes('promo')), ['http://127.0.0.1:8081/media/promo%20%232.jpg']);
     // Each file was transferred once.
     assert.deepEqual((await transfers()).sort(), [...LOBBY_FILES].sort());
   });

@@ -7,7 +7,7 @@ import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
 import { FakeDevice } from '../../../testing/fakes/device';
 import { FakeNetwork } from '../../../testing/fakes/network';
-import { ATTEMPT_TIMEOUT_MS, HttpService, SERVER_ERROR_TEXT } from './http.service';
+import { HttpService, SERVER_ERROR_TEXT } from './http.service';
 
 const BASE = 'http://127.0.0.1:4300';
 const HREF = BASE + '/orvo';
@@ -313,18 +313,21 @@ describe('HttpService attempt time-out', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('gives up an attempt after 10 s as status 0, and fails after 4 of them', () => {
-    expect(ATTEMPT_TIMEOUT_MS).toBe(10000);
     const address = `${BASE}/api/signage/v1/devices/timetable/Line7`;
+    const asked = Date.now();
     const o = watch(service.getTimetable('Line7'));
     errorLog.mockClear();
     for (let i = 0; i < 4; i++) {
       const req = pending(address);
       vi.advanceTimersByTime(9999);
       expect(req.cancelled).toBe(false);
+      expect(o.errors).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(req.cancelled).toBe(true);
     }
     backend.expectNone(() => true);
+    // Each attempt follows the one given up at once: the caller hears of the failure 4 x 10 s after asking.
+    expect(Date.now() - asked).toBe(40_000);
     expect(o.errors).toEqual([SERVER_ERROR_TEXT + address]);
     expect(errorLog.mock.calls).toEqual([[`Backend returned code ${address} 0, `, null]]);
   });
