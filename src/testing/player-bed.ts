@@ -3,9 +3,9 @@
  * channel, engine, server client) and of the media elements, the players' module, and what a player's test
  * reads and drives.
  */
-import { Provider, Type } from '@angular/core';
+import { Provider, ProviderToken, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { environment } from '../environments/environment';
 import { VnStorageService } from '../app/device/vn-storage.service';
@@ -39,13 +39,13 @@ export function playerFakes(): PlayerFakes {
   };
 }
 
+/** Providers that put each fake in place of its service. */
+export function inPlaceOf(pairs: [ProviderToken<unknown>, unknown][]): Provider[] {
+  return pairs.map(([provide, useValue]) => ({ provide, useValue }));
+}
+
 export function playerProviders(f: PlayerFakes): Provider[] {
-  return [
-    { provide: VnStorageService, useValue: f.store },
-    { provide: VnBootstrapService, useValue: f.bootstrap },
-    { provide: VnSignageService, useValue: f.signage },
-    { provide: HttpService, useValue: f.http },
-  ];
+  return inPlaceOf([[VnStorageService, f.store], [VnBootstrapService, f.bootstrap], [VnSignageService, f.signage], [HttpService, f.http]]);
 }
 
 /** The content-server address of a store path, as text. */
@@ -77,24 +77,32 @@ export function playerBed<C, R>(component: Type<C>, relay: Type<R>, prepare: () 
   return { f, relay: theRelay, fixture, player: fixture.componentInstance, ...spies, t0: Date.now() };
 }
 
-export function endPlayerBed(fixture: ComponentFixture<unknown>, f: PlayerFakes): void {
-  fixture.destroy();
-  f.media.restore();
+export function endPlayerBed(bed: PlayerBed<unknown, unknown>): void {
+  bed.fixture.destroy();
+  bed.f.media.restore();
   environment.enableSound = true;
   vi.useRealTimers();
   vi.restoreAllMocks();
 }
 
-/** What a player's test reads and drives, through the fixture and the fakes of the test running. */
-export function playerPage(fixture: () => ComponentFixture<unknown>, fakes: () => PlayerFakes) {
-  const host = () => fixture().nativeElement as HTMLElement;
+/** A player bed for each test of the suite: the object holds the bed of the test running. */
+export function usePlayerBed<C, R>(component: Type<C>, relay: Type<R>, prepare?: () => void): PlayerBed<C, R> {
+  const bed = {} as PlayerBed<C, R>;
+  beforeEach(() => void Object.assign(bed, playerBed(component, relay, prepare)));
+  afterEach(() => endPlayerBed(bed));
+  return bed;
+}
+
+/** What a player's test reads and drives, through the fixture and the fakes of the bed's test running. */
+export function playerPage(bed: { fixture: ComponentFixture<unknown>; f: PlayerFakes }) {
+  const host = () => bed.fixture.nativeElement as HTMLElement;
   return {
     host,
     video: () => host().querySelector('video') as HTMLVideoElement,
-    render: () => fixture().detectChanges(),
+    render: () => bed.fixture.detectChanges(),
     advance: (ms: number) => vi.advanceTimersByTimeAsync(ms),
     /** The now-playing reports. */
-    reports: () => fakes().bootstrap.reports(),
+    reports: () => bed.f.bootstrap.reports(),
   };
 }
 
@@ -111,7 +119,15 @@ export function relayBed<R>(relay: Type<R>): RelayBed<R> {
   return { f, relay: TestBed.inject(relay), ...spies };
 }
 
-export function endRelayBed(f: PlayerFakes): void {
-  f.media.restore();
+export function endRelayBed(bed: RelayBed<unknown>): void {
+  bed.f.media.restore();
   vi.restoreAllMocks();
+}
+
+/** A relay bed for each test of the suite: the object holds the bed of the test running. */
+export function useRelayBed<R>(relay: Type<R>): RelayBed<R> {
+  const bed = {} as RelayBed<R>;
+  beforeEach(() => void Object.assign(bed, relayBed(relay)));
+  afterEach(() => endRelayBed(bed));
+  return bed;
 }

@@ -1,15 +1,16 @@
 /**
  * What every media player does alike, run by each player's spec with its own expectations: where a stored or
  * unchecked item plays from, late store answers and start waits that no longer apply, a start without a video
- * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items.
+ * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items;
+ * and what every player's relay does alike.
  */
 import { Type } from '@angular/core';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ContentItem, LiveItem, ViewSelection } from '../app/shared/content-types';
 import { LOCAL } from './addresses';
-import { PlayerBed, endPlayerBed, playerBed, playerPage, serverOf } from './player-bed';
+import { playerPage, serverOf, usePlayerBed, useRelayBed } from './player-bed';
 import { filmVideo } from './records';
 
 /** What the contract drives of a player's relay. */
@@ -44,16 +45,34 @@ export interface PlayerContract<C extends { isInit: boolean }, R extends Contrac
     destroy: string;
     /** The line written for an item that repeats the one before, with its content id. */
     repeated?: string;
-    /** What a start without a video element writes. */
-    noElement: { warns: Calls; errors: Calls };
-    /** What a play request that throws writes as errors. */
-    threw: Calls;
+    /** What a start without a video element writes; the shared player's lines unless told. */
+    noElement?: { warns: Calls; errors: Calls };
+    /** What a play request that throws writes as errors; the stream players' lines unless told. */
+    threw?: Calls;
   };
   /** Whether the element still counts as started once its play request threw. */
   startedAfterThrow: boolean;
   /** The player's own checks once a late step of an older item has been passed over. */
   afterLateStep?: (held: boolean) => void;
 }
+
+/** The shared player's lines of a start without a video element, for the item "v0". */
+const NO_ELEMENT = {
+  warns: [['isPlay not assigned']],
+  errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
+};
+
+/** The stream players' lines of a play request that throws. */
+const THREW = [
+  ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
+  ['go next IGNORE-NotSupportedError'],
+];
+
+/** The step of an item still pending: its start wait (the store has answered) or its store check (held). */
+const PENDING: [string, boolean][] = [
+  ['the start wait', false],
+  ['the store check', true],
+];
 
 /** The item record the players keep and report of `filmVideo()`. */
 function filmRecord(status: string, file_source: string): Record<string, unknown> {
@@ -75,14 +94,8 @@ function filmRecord(status: string, file_source: string): Record<string, unknown
 
 export function playerContract<C extends { isInit: boolean }, R extends ContractRelay>(c: PlayerContract<C, R>): void {
   describe(c.name + ' as every player', () => {
-    let bed: PlayerBed<C, R>;
-
-    beforeEach(() => {
-      bed = playerBed(c.component, c.relay, c.prepare);
-    });
-    afterEach(() => endPlayerBed(bed.fixture, bed.f));
-
-    const { host, video, render, advance, reports } = playerPage(() => bed.fixture, () => bed.f);
+    const bed = usePlayerBed(c.component, c.relay, c.prepare);
+    const { host, video, render, advance, reports } = playerPage(bed);
     const since = (at: number) => at - bed.t0;
     const statuses = () => reports().map((r) => r.item['status']);
     const idsAndStatuses = () => reports().map((r) => [r.item['content_id'], r.item['status']]);
@@ -143,10 +156,7 @@ export function playerContract<C extends { isInit: boolean }, R extends Contract
       expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/my%20clip%20%231.webm')]);
     });
 
-    it.each([
-      ['start wait', false],
-      ['store answer', true],
-    ])('a late %s of an older item leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
+    it.each(PENDING)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
       const { f } = bed;
       f.store.held = held;
       f.store.stored.add('media/clip.webm');
@@ -169,10 +179,7 @@ export function playerContract<C extends { isInit: boolean }, R extends Contract
       expect(f.media.plays).toEqual([]);
     });
 
-    it.each([
-      ['the start wait', false],
-      ['the store check', true],
-    ])('a destroyed player is not touched by %s still pending', async (_name, held) => {
+    it.each(PENDING)('a destroyed player is not touched by %s still pending', async (_name, held) => {
       const { f } = bed;
       f.store.held = held;
       start(filmVideo());
@@ -188,27 +195,22 @@ export function playerContract<C extends { isInit: boolean }, R extends Contract
       expect(reports()).toHaveLength(before);
     });
 
-    it('a video without a video element fails at once with status "failed" and asks for the next item', async () => {
-      withoutVideo();
-      const asks = skips();
-      bed.relay.toView(filmVideo({ content_id: 'v0' }));
-      await advance(10);
-      for (const call of c.texts.noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
-      for (const call of c.texts.noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
-      expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
-        itemReports('failed', serverOf('media/clip.webm')),
-      );
-      expect(since(reports().at(-1)!.at)).toBe(10);
-      expect(asks).toEqual([10]);
-    });
-
-    it('when every item fails, "next" comes 1000 ms after the one before', async () => {
+    it('a video without a video element: "failed" at once, then "next"; when every item fails they come 1000 ms apart', async () => {
       withoutVideo();
       const asks = skips();
       let n = 0;
       c.next(bed.relay).subscribe(() => bed.relay.toView(filmVideo({ content_id: 'v' + ++n })));
       bed.relay.toView(filmVideo({ content_id: 'v0' }));
-      await advance(3100);
+      await advance(10);
+      const noElement = c.texts.noElement ?? NO_ELEMENT;
+      for (const call of noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
+      for (const call of noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
+      const first = reports().filter((r) => r.item['content_id'] === 'v0');
+      expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
+      expect(since(first.at(-1)!.at)).toBe(10);
+      expect(asks).toEqual([10]);
+
+      await advance(3090);
       expect(asks).toEqual([10, 1010, 2010, 3010]);
       // each item reports its failure at once, 10 ms after it was built
       const failed = reports().filter((r) => r.item['status'] === 'failed');
@@ -237,7 +239,7 @@ export function playerContract<C extends { isInit: boolean }, R extends Contract
       expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
       expect(since(reports().at(-1)!.at)).toBe(5);
       expect(bed.player.isInit).toBe(c.startedAfterThrow);
-      for (const call of c.texts.threw) expect(bed.errors).toHaveBeenCalledWith(...call);
+      for (const call of c.texts.threw ?? THREW) expect(bed.errors).toHaveBeenCalledWith(...call);
       expect(asks).toEqual([]);
     });
 
@@ -276,6 +278,65 @@ export function playerContract<C extends { isInit: boolean }, R extends Contract
       expect(reports()).toHaveLength(2 * (c.buildReports + 1));
       expect(f.media.plays).toHaveLength(2);
       expect(f.media.pauses).toHaveLength(1);
+    });
+  });
+}
+
+/** A relay's streams, under whatever names it shows them. */
+export interface RelayStreams {
+  items: Observable<ContentItem>;
+  views: Observable<ViewSelection>;
+  skips: Observable<string>;
+  muted: Observable<boolean>;
+  overlays: Observable<unknown>;
+}
+
+export interface RelayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void }> {
+  /** The relay's name in the test titles. */
+  name: string;
+  relay: Type<R>;
+  streams(relay: R): RelayStreams;
+  /** The relay's skip operation. */
+  skip(relay: R, text: string): void;
+  /** The line the skip operation writes before its text. */
+  skipLine: string;
+}
+
+export function relayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void; setFit(code: unknown): string }>(
+  c: RelayContract<R>,
+): void {
+  describe(c.name + ' as every relay', () => {
+    const bed = useRelayBed(c.relay);
+
+    it('passes items, views, the bare mute flag, skip requests and overlays on, without replay', () => {
+      const { relay } = bed;
+      relay.toView(filmVideo({ content_id: 'lost' }));
+      const got: unknown[] = [];
+      const streams = c.streams(relay);
+      streams.items.subscribe((i) => got.push(i.content_id));
+      streams.views.subscribe((v) => got.push(v));
+      streams.muted.subscribe((m) => got.push(m));
+      streams.skips.subscribe((t) => got.push(t));
+      streams.overlays.subscribe((o) => got.push(o));
+      relay.toView(filmVideo({ content_id: 'kept' }));
+      relay.selectedView({ view: 'mono', end_time: '23:00:00' });
+      relay.setMuted(false);
+      c.skip(relay, 'next');
+      relay.toOverlay({ text: 'x' });
+      expect(got).toEqual(['kept', { view: 'mono', end_time: '23:00:00' }, false, 'next', { text: 'x' }]);
+      expect(bed.logs).toHaveBeenCalledWith('call setMuted: false');
+      expect(bed.logs).toHaveBeenCalledWith(c.skipLine + 'next');
+    });
+
+    it('maps fit codes', () => {
+      expect(['1', '2', 1, 2, '', undefined].map((code) => bed.relay.setFit(code))).toEqual([
+        'contain',
+        'cover',
+        'fill',
+        'fill',
+        'fill',
+        'fill',
+      ]);
     });
   });
 }

@@ -3,11 +3,11 @@
  * the fakes of the engine, the device side and the control channel, and the playlist layouts with the fakes
  * their loop and player use.
  */
-import { Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { rootRoutes } from '../app/app-routing.module';
 import { VnCustomjsService } from '../app/device/vn-customjs.service';
@@ -15,22 +15,20 @@ import { VnDeviceService } from '../app/device/vn-device.service';
 import { VnNetworkService } from '../app/device/vn-network.service';
 import { VnOsdService } from '../app/device/vn-osd.service';
 import { VnSoundService } from '../app/device/vn-sound.service';
-import { VnStorageService } from '../app/device/vn-storage.service';
 import { VnSignageService } from '../app/orvo/vn-signage.service';
 import { OrvoLayoutModule } from '../app/orvo-layout/orvo-layout.module';
 import { HttpService } from '../app/services/server/http.service';
 import { VnBootstrapService } from '../app/services/channel/vn-bootstrap.service';
 import { silenceConsole } from './console';
+import { PlayerFakes, inPlaceOf, playerFakes, playerProviders } from './player-bed';
 import { FakeBootstrap } from './fakes/bootstrap';
 import { FakeCustomjs } from './fakes/customjs';
 import { FakeDevice } from './fakes/device';
 import { FakeHttp } from './fakes/http';
-import { FakeMedia } from './fakes/media';
 import { FakeNetwork } from './fakes/network';
 import { FakeOsd } from './fakes/osd';
 import { FakeSignage } from './fakes/signage';
 import { FakeSound } from './fakes/sound';
-import { FakeStore } from './fakes/storage';
 
 // ---- routed screens ----
 
@@ -56,15 +54,15 @@ export function screenFakes(): ScreenFakes {
 
 /** Root providers that put the fakes in place of the engine, the device side and the control channel. */
 export function screenProviders(fakes: ScreenFakes): Provider[] {
-  return [
-    { provide: VnSignageService, useValue: fakes.signage },
-    { provide: VnNetworkService, useValue: fakes.network },
-    { provide: VnDeviceService, useValue: fakes.device },
-    { provide: VnBootstrapService, useValue: fakes.bootstrap },
-    { provide: VnOsdService, useValue: fakes.osd },
-    { provide: VnCustomjsService, useValue: fakes.customjs },
-    { provide: HttpService, useValue: new FakeHttp() },
-  ];
+  return inPlaceOf([
+    [VnSignageService, fakes.signage],
+    [VnNetworkService, fakes.network],
+    [VnDeviceService, fakes.device],
+    [VnBootstrapService, fakes.bootstrap],
+    [VnOsdService, fakes.osd],
+    [VnCustomjsService, fakes.customjs],
+    [HttpService, new FakeHttp()],
+  ]);
 }
 
 export interface RoutedScreens {
@@ -89,11 +87,7 @@ export async function settleRouter(harness: RouterTestingHarness, rounds = 5): P
 
 // ---- playlist layouts ----
 
-export interface LayoutBed {
-  signage: FakeSignage;
-  bootstrap: FakeBootstrap;
-  store: FakeStore;
-  media: FakeMedia;
+export interface LayoutBed extends PlayerFakes {
   /** The fake clock when the bed was made. */
   t0: number;
 }
@@ -106,29 +100,33 @@ export interface LayoutBed {
 export function layoutBed(): LayoutBed {
   vi.useFakeTimers();
   silenceConsole();
-  const bed = {
-    signage: new FakeSignage(),
-    bootstrap: new FakeBootstrap(),
-    store: new FakeStore(),
-    media: new FakeMedia().install(),
-    t0: Date.now(),
-  };
+  const f = playerFakes();
   TestBed.configureTestingModule({
     imports: [OrvoLayoutModule],
-    providers: [
-      provideRouter([]),
-      { provide: VnSignageService, useValue: bed.signage },
-      { provide: VnBootstrapService, useValue: bed.bootstrap },
-      { provide: VnStorageService, useValue: bed.store },
-      { provide: HttpService, useValue: new FakeHttp() },
-      { provide: VnSoundService, useValue: new FakeSound() },
-    ],
+    providers: [provideRouter([]), ...playerProviders(f), ...inPlaceOf([[VnSoundService, new FakeSound()]])],
   });
-  return bed;
+  return { ...f, t0: Date.now() };
 }
 
 export function endLayoutBed(bed: LayoutBed): void {
   bed.media.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
+}
+
+/** A layout bed for each test of the suite: the object holds the bed of the test running. */
+export function useLayoutBed(): LayoutBed {
+  const bed = {} as LayoutBed;
+  beforeEach(() => void Object.assign(bed, layoutBed()));
+  afterEach(() => endLayoutBed(bed));
+  return bed;
+}
+
+/** Creates a layout and shows it once its first step has run. */
+export async function createLayout<T>(component: Type<T>): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(component);
+  fixture.detectChanges();
+  await vi.advanceTimersByTimeAsync(0);
+  fixture.detectChanges();
+  return fixture;
 }

@@ -3,33 +3,24 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
 import { LOCAL } from '../../../testing/addresses';
 import { contentItem } from '../../../testing/records';
-import { LayoutBed, endLayoutBed, layoutBed } from '../../../testing/screen-bed';
+import { createLayout, useLayoutBed } from '../../../testing/screen-bed';
 import { DefaultLandscapeComponent } from './default-landscape.component';
 
 const image = (id: string, priority: number, duration: number | string) => contentItem(id, { priority, duration });
 
 describe('DefaultLandscapeComponent', () => {
-  let bed: LayoutBed;
+  const bed = useLayoutBed();
   let fixture: ComponentFixture<DefaultLandscapeComponent>;
 
   beforeEach(() => {
-    bed = layoutBed();
     bed.signage.current = { type: 'Loop', items: [image('low', 1, 3000), image('high', 2, '5000')] };
     bed.store.stored.add('media/low.png');
   });
-  afterEach(() => endLayoutBed(bed));
-
-  async function create(): Promise<void> {
-    fixture = TestBed.createComponent(DefaultLandscapeComponent);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  }
 
   const host = () => fixture.nativeElement as HTMLElement;
 
   it('shows the list on the mono player, each item for its duration, with the end report of the list item', async () => {
-    await create();
+    fixture = await createLayout(DefaultLandscapeComponent);
     expect(console.error).toHaveBeenCalledWith('<-------------(default-landscape init)------------>');
     // One box holding the player and nothing else.
     const box = host().querySelector(':scope > .layout') as HTMLElement;
@@ -54,7 +45,7 @@ describe('DefaultLandscapeComponent', () => {
   });
 
   it('a skip request of the player ends the item at once and goes on', async () => {
-    await create();
+    fixture = await createLayout(DefaultLandscapeComponent);
     TestBed.inject(MonoTemplateService).toMonoNext('next');
     expect(bed.bootstrap.ends()).toEqual(['low']);
     await vi.advanceTimersByTimeAsync(0);
@@ -62,7 +53,7 @@ describe('DefaultLandscapeComponent', () => {
   });
 
   it('restarts on {default, update}, keeping its place; a notice only logs', async () => {
-    await create();
+    fixture = await createLayout(DefaultLandscapeComponent);
     await vi.advanceTimersByTimeAsync(3000);
     bed.signage.current = { type: 'Loop', items: [image('p', 1, 1000), image('q', 2, 1000), image('r', 3, 1000)] };
     bed.signage.needUpdate$.next({ type: 'default', data: 'update' });
@@ -74,7 +65,7 @@ describe('DefaultLandscapeComponent', () => {
   });
 
   it('destruction sends no end report and leaves no timer or subscription behind', async () => {
-    await create();
+    fixture = await createLayout(DefaultLandscapeComponent);
     await vi.advanceTimersByTimeAsync(1000);
     fixture.destroy();
     expect(console.error).toHaveBeenCalledWith('<-------------(default-landscape destroy)------------>');

@@ -3,29 +3,24 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { contentItem } from '../../../testing/records';
-import { LayoutBed, endLayoutBed, layoutBed } from '../../../testing/screen-bed';
+import { createLayout, useLayoutBed } from '../../../testing/screen-bed';
 import { MonoLandscapeComponent } from './mono-landscape.component';
 
 const image = (id: string, priority: number, duration: number) => contentItem(id, { priority, duration });
 
 describe('MonoLandscapeComponent', () => {
-  let bed: LayoutBed;
+  const bed = useLayoutBed();
   let status: VnStatusService;
   let fixture: ComponentFixture<MonoLandscapeComponent>;
 
   beforeEach(() => {
-    bed = layoutBed();
     bed.signage.current = { type: 'Loop', items: [image('a', 2, 3000), image('b', 1, 3000)] };
     status = TestBed.inject(VnStatusService);
   });
-  afterEach(() => endLayoutBed(bed));
 
   async function create(statusEnable = false): Promise<void> {
     (status as { statusEnable: boolean }).statusEnable = statusEnable;
-    fixture = TestBed.createComponent(MonoLandscapeComponent);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    fixture = await createLayout(MonoLandscapeComponent);
   }
 
   const host = () => fixture.nativeElement as HTMLElement;

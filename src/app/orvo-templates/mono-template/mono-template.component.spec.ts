@@ -1,9 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
-import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { playerPage, serverOf, usePlayerBed } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
 import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
@@ -23,35 +23,19 @@ playerContract({
     destroy: '>=========(mono-template destroy)===========<',
     repeated: 'Unexpected monoData$> : ',
     noElement: { warns: [['isPlay not assigned']], errors: [['videoplayer undefined']] },
-    threw: [
-      ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
-      ['go next IGNORE-NotSupportedError'],
-    ],
   },
   startedAfterThrow: false,
 });
 
 describe('MonoTemplateComponent', () => {
-  let f: PlayerFakes;
-  let relay: MonoTemplateService;
-  let fixture: ComponentFixture<MonoTemplateComponent>;
-  let player: MonoTemplateComponent;
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-  let t0: number;
-
-  beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, t0 } = playerBed(MonoTemplateComponent, MonoTemplateService));
-  });
-  afterEach(() => endPlayerBed(fixture, f));
-
-  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
-  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - t0]);
+  const bed = usePlayerBed(MonoTemplateComponent, MonoTemplateService);
+  const { host, video, render, advance, reports } = playerPage(bed);
+  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - bed.t0]);
   /** The default landscape layout's start: the view, then the first item. */
   const start = (item: ContentItem) => {
-    relay.selectedView({ view: 'mono', end_time: '23:59:59' });
+    bed.relay.selectedView({ view: 'mono', end_time: '23:59:59' });
     render();
-    relay.toView(item);
+    bed.relay.toView(item);
   };
 
   it.each<[string, Partial<ContentItem>, boolean, unknown[][], boolean]>([
@@ -69,41 +53,41 @@ describe('MonoTemplateComponent', () => {
     ['input item, played as a file', { content_type: 'input', file_type: 'image', file_title: 'hdmi.png' }, true, [['local', LOCAL + 'media/hdmi.png', 0]], true],
   ])('%s', async (_name, over, stored, expected, looked) => {
     const item = filmVideo(over);
-    if (stored) f.store.stored.add('media/' + item.file_title);
+    if (stored) bed.f.store.stored.add('media/' + item.file_title);
     start(item);
     await advance(50);
     expect(sent()).toEqual(expected);
-    expect(f.store.asked.length > 0).toBe(looked);
+    expect(bed.f.store.asked.length > 0).toBe(looked);
   });
 
   it('a stream: the source entry with its type text on the view element, and the media-info handler', async () => {
     start(filmVideo({ content_type: 'app', file_type: 'channel', url: 'http://tv.example/live.m3u8' }));
     await advance(5);
     const el = video();
-    expect(f.media.plays).toEqual([
+    expect(bed.f.media.plays).toEqual([
       { el, src: '', muted: true, sources: [{ src: 'http://tv.example/live.m3u8', type: sourceTypeText('HLS') }] },
     ]);
-    expect(player.liveMono.file_type).toBe('video');
+    expect(bed.player.liveMono.file_type).toBe('video');
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: 'not json' }));
-    expect(logs).toHaveBeenCalledWith(expect.any(SyntaxError));
-    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
+    expect(bed.logs).toHaveBeenCalledWith(expect.any(SyntaxError));
+    bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
     await advance(5);
-    logs.mockClear();
+    bed.logs.mockClear();
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: JSON.stringify({ info: { gapless: { eventType: 'EOP' }, udp: {} } }) }));
     // one handler on the element, however many streams it has played
-    expect(logs.mock.calls.filter((c: unknown[]) => c[0] === 'EOP event is occured')).toHaveLength(1);
+    expect(bed.logs.mock.calls.filter((c: unknown[]) => c[0] === 'EOP event is occured')).toHaveLength(1);
   });
 
   it('a stream as the first item: the handler cannot be removed yet, the wait is 10 ms, the start finds the element', async () => {
-    relay.selectedView({ view: 'mono' });
-    relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
-    expect(errors).toHaveBeenCalledWith('remove event:', expect.any(TypeError));
-    expect(player.timeOut).toBe(10);
+    bed.relay.selectedView({ view: 'mono' });
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
+    expect(bed.errors).toHaveBeenCalledWith('remove event:', expect.any(TypeError));
+    expect(bed.player.timeOut).toBe(10);
     render();
     await advance(9);
-    expect(f.media.plays).toHaveLength(0);
+    expect(bed.f.media.plays).toHaveLength(0);
     await advance(1);
-    expect(f.media.plays[0].el).toBe(video());
+    expect(bed.f.media.plays[0].el).toBe(video());
     expect(sent()).toEqual([
       ['server', 'udp://239.1.1.1:1234', 0],
       ['server', 'udp://239.1.1.1:1234', 10],
@@ -113,23 +97,23 @@ describe('MonoTemplateComponent', () => {
   it('before any view is selected nothing is shown', () => {
     render();
     expect(host().children).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('mono template after view init, videoplayer NOT exist');
+    expect(bed.errors).toHaveBeenCalledWith('mono template after view init, videoplayer NOT exist');
   });
 
   it('the previous video is paused only while it plays; it is always rewound', async () => {
     start(filmVideo());
     await advance(5);
     const el = video();
-    relay.toView(filmVideo({ content_id: 'c2' }));
-    expect(f.media.pauses).toEqual([el]);
+    bed.relay.toView(filmVideo({ content_id: 'c2' }));
+    expect(bed.f.media.pauses).toEqual([el]);
     await advance(5);
     el.dispatchEvent(new Event('pause'));
-    expect(player.isPlaying).toBe(false);
+    expect(bed.player.isPlaying).toBe(false);
     el.currentTime = 3;
-    relay.toView(filmVideo({ content_id: 'c3', file_type: 'image' }));
-    expect(f.media.pauses).toEqual([el]);
+    bed.relay.toView(filmVideo({ content_id: 'c3', file_type: 'image' }));
+    expect(bed.f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
-    expect(player.isInit).toBe(false);
+    expect(bed.player.isInit).toBe(false);
   });
 
   it.each([
@@ -138,23 +122,23 @@ describe('MonoTemplateComponent', () => {
     [false, false, true],
   ])('sound enabled %s, mute flag %s: a playing video is muted %s', async (sound, flag, muted) => {
     environment.enableSound = sound;
-    if (flag !== undefined) relay.setMuted(flag);
+    if (flag !== undefined) bed.relay.setMuted(flag);
     start(filmVideo());
     await advance(5);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(muted);
-    expect(player.isPlaying).toBe(true);
+    expect(bed.player.isPlaying).toBe(true);
   });
 
   it('a mute flag sent before the player exists is lost; one sent later applies at once', async () => {
-    fixture.destroy();
-    relay.setMuted(true);
-    fixture = TestBed.createComponent(MonoTemplateComponent);
+    bed.fixture.destroy();
+    bed.relay.setMuted(true);
+    bed.fixture = TestBed.createComponent(MonoTemplateComponent);
     start(filmVideo());
     await advance(5);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(false);
-    relay.setMuted(true);
+    bed.relay.setMuted(true);
     expect(video().muted).toBe(true);
   });
 
@@ -187,19 +171,19 @@ describe('MonoTemplateComponent', () => {
     ['mono-marquee', 'monoMarqueeView'],
     ['other', null],
   ])('view %s draws %s', (view, cls) => {
-    relay.selectedView({ view });
+    bed.relay.selectedView({ view });
     render();
     expect(host().firstElementChild?.className ?? null).toBe(cls);
   });
 
   it('a picture first points at the server address, then at the stored file', async () => {
-    f.store.held = true;
-    f.store.stored.add('media/p p.png');
+    bed.f.store.held = true;
+    bed.f.store.stored.add('media/p p.png');
     start(filmVideo({ file_type: 'image', file_title: 'p p.png' }));
     render();
     const img = host().querySelector('img')!;
     expect(img.getAttribute('src')).toBe(serverOf('media/p%20p.png'));
-    f.store.release();
+    bed.f.store.release();
     await advance(0);
     render();
     expect(img.getAttribute('src')).toBe(LOCAL + 'media/p%20p.png');

@@ -1,8 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { playerPage, serverOf, usePlayerBed } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
 import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
@@ -33,10 +33,6 @@ playerContract({
   texts: {
     label: 'poster-template',
     destroy: '======== poster-template destroy =======',
-    noElement: {
-      warns: [['isPlay not assigned']],
-      errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
-    },
     threw: [['Promise player interrupted: 10000', expect.any(DOMException)]],
   },
   startedAfterThrow: true,
@@ -45,32 +41,19 @@ playerContract({
 });
 
 describe('PosterTemplateComponent', () => {
-  let f: PlayerFakes;
-  let relay: PosterTemplateService;
-  let fixture: ComponentFixture<PosterTemplateComponent>;
-  let player: PosterTemplateComponent;
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-  let warns: ReturnType<typeof vi.spyOn>;
-  let t0: number;
-
-  beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(PosterTemplateComponent, PosterTemplateService, stripOfTwo));
-  });
-  afterEach(() => endPlayerBed(fixture, f));
-
-  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
+  const bed = usePlayerBed(PosterTemplateComponent, PosterTemplateService, stripOfTwo);
+  const { host, video, render, advance, reports } = playerPage(bed);
   const img = () => host().querySelector('img') as HTMLImageElement;
-  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - t0]);
+  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - bed.t0]);
   const start = (view: string, item: ContentItem, extra: Partial<ViewSelection> = {}) => {
-    relay.selectedView({ view, ...extra });
+    bed.relay.selectedView({ view, ...extra });
     render();
-    relay.toView(item);
+    bed.relay.toView(item);
   };
 
   it('a stored picture: the server address first, then the local one; "local" on the strip; one report', async () => {
-    f.store.stored.add('media/p.png');
-    f.store.delay = 100;
+    bed.f.store.stored.add('media/p.png');
+    bed.f.store.delay = 100;
     start('defaultPortraitView', filmVideo({ file_type: 'image', file_title: 'p.png' }));
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/p.png'));
@@ -82,7 +65,7 @@ describe('PosterTemplateComponent', () => {
     expect(reports()).toEqual([
       {
         cmd: 'NowPlayingAssetInfo',
-        at: t0 + 100,
+        at: bed.t0 + 100,
         item: {
           content_id: 'c1',
           content_type: 'film',
@@ -99,7 +82,7 @@ describe('PosterTemplateComponent', () => {
         },
       },
     ]);
-    expect(errors).toHaveBeenCalledWith('Display(true/true):' + LOCAL + 'media/p.png');
+    expect(bed.errors).toHaveBeenCalledWith('Display(true/true):' + LOCAL + 'media/p.png');
     await advance(10000);
     expect(reports()).toHaveLength(1);
   });
@@ -112,14 +95,14 @@ describe('PosterTemplateComponent', () => {
     ['app item: looked up like a file', { content_type: 'app', file_type: 'url', url: 'http://x' }, false, 'unexpected', ['server', 'NA']],
     ['numeric priority reaches only the numeric entry', { file_type: 'image', priority: 1 }, false, 'server', ['NA', 'server']],
   ])('%s', async (_name, over, answer, expected, onStrip) => {
-    if (answer instanceof Error) f.store.failure = answer;
+    if (answer instanceof Error) bed.f.store.failure = answer;
     const item = filmVideo({ file_title: 'x.bin', ...over });
     start('monoPortraitView', item);
     await advance(50);
     expect(sent()).toEqual([[expected, serverOf('media/x.bin'), 0]]);
-    expect(f.store.asked).toEqual(['media/x.bin']);
+    expect(bed.f.store.asked).toEqual(['media/x.bin']);
     expect(strip()).toEqual(onStrip);
-    expect(f.http.sent).toEqual([]);
+    expect(bed.f.http.sent).toEqual([]);
   });
 
   it('a video: 5 ms after the answer, muted, one report once asked to play; it stays muted when it plays', async () => {
@@ -127,13 +110,13 @@ describe('PosterTemplateComponent', () => {
     await advance(4);
     expect(reports()).toHaveLength(0);
     await advance(1);
-    expect(f.media.plays).toEqual([{ el: video(), src: serverOf('media/clip.webm'), muted: true, sources: [] }]);
+    expect(bed.f.media.plays).toEqual([{ el: video(), src: serverOf('media/clip.webm'), muted: true, sources: [] }]);
     expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
-    expect(logs).toHaveBeenCalledWith('promise PLAY Start w/unmute :defaultPortraitView', expect.any(Promise));
-    relay.setMuted(false);
-    f.media.playing(video());
+    expect(bed.logs).toHaveBeenCalledWith('promise PLAY Start w/unmute :defaultPortraitView', expect.any(Promise));
+    bed.relay.setMuted(false);
+    bed.f.media.playing(video());
     expect(video().muted).toBe(true);
-    expect(logs).toHaveBeenCalledWith('onplaying W:0 H0');
+    expect(bed.logs).toHaveBeenCalledWith('onplaying W:0 H0');
   });
 
   it('two videos in a row: the first is paused and rewound, the second plays in the same element', async () => {
@@ -141,11 +124,11 @@ describe('PosterTemplateComponent', () => {
     await advance(5);
     const el = video();
     el.currentTime = 4;
-    relay.toView(filmVideo({ content_id: 'c2', file_title: 'two.webm' }));
-    expect(f.media.pauses).toEqual([el]);
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_title: 'two.webm' }));
+    expect(bed.f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
     await advance(5);
-    expect(f.media.plays.map((p) => [p.el, p.src])).toEqual([
+    expect(bed.f.media.plays.map((p) => [p.el, p.src])).toEqual([
       [el, serverOf('media/clip.webm')],
       [el, serverOf('media/two.webm')],
     ]);
@@ -170,25 +153,25 @@ describe('PosterTemplateComponent', () => {
       start('NormalPoster', filmVideo({ content_type: 'file' }));
       render();
       await advance(5);
-      const first = f.media.plays[0].el;
-      relay.toView(filmVideo({ content_id: 'c2', content_type: 'NowShowing' }));
+      const first = bed.f.media.plays[0].el;
+      bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'NowShowing' }));
       render();
       await advance(5);
-      expect(f.media.plays).toHaveLength(2);
-      expect(f.media.plays[1].el).not.toBe(first);
-      expect(f.media.plays[1].el.closest('.posterview')).not.toBeNull();
-      expect(f.media.plays[1].el.isConnected).toBe(true);
+      expect(bed.f.media.plays).toHaveLength(2);
+      expect(bed.f.media.plays[1].el).not.toBe(first);
+      expect(bed.f.media.plays[1].el.closest('.posterview')).not.toBeNull();
+      expect(bed.f.media.plays[1].el.isConnected).toBe(true);
     });
 
     it('a video whose content type has no block fails and asks for the next item, also after an earlier video', async () => {
       const skips: string[] = [];
-      relay.posterNext$.subscribe((s) => skips.push(s));
+      bed.relay.posterNext$.subscribe((s) => skips.push(s));
       start('NormalPoster', filmVideo({ content_type: 'campaign' }));
       render();
       await advance(5);
-      relay.toView(filmVideo({ content_id: 'c2', content_type: 'digitalclockP' }));
+      bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'digitalclockP' }));
       await advance(10);
-      expect(player.isPlay).toBeUndefined();
+      expect(bed.player.isPlay).toBeUndefined();
       expect(sent().map((s) => s[0])).toEqual(['server', 'failed']);
       expect(skips).toEqual(['next']);
     });
@@ -196,26 +179,26 @@ describe('PosterTemplateComponent', () => {
 
   it('a video in the clock view: the picture points at it, the start fails, "next" is asked once', async () => {
     const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
+    bed.relay.posterNext$.subscribe((s) => skips.push(s));
     start('digitalclockview', filmVideo());
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/clip.webm'));
     expect(img().closest('[hidden]')).toBeNull();
     await advance(10);
-    expect(warns).toHaveBeenCalledWith('isPlay not assigned');
-    expect(errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'c1' }));
+    expect(bed.warns).toHaveBeenCalledWith('isPlay not assigned');
+    expect(bed.errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'c1' }));
     expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 10]]);
     expect(skips).toEqual(['next']);
   });
 
   it('without a view: nothing shown, items still looked up, set on the strip and reported; videos fail', async () => {
     render();
-    expect(logs).toHaveBeenCalledWith('not loaded isPlay');
+    expect(bed.logs).toHaveBeenCalledWith('not loaded isPlay');
     const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
-    relay.toView(filmVideo({ file_type: 'image' }));
+    bed.relay.posterNext$.subscribe((s) => skips.push(s));
+    bed.relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(filmVideo({ content_id: 'c2' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2' }));
     await advance(10);
     render();
     expect(host().children).toHaveLength(0);
@@ -236,9 +219,9 @@ describe('PosterTemplateComponent', () => {
   });
 
   it('a selection without fit keeps the modes of the one before', () => {
-    relay.selectedView({ view: 'monoPortraitView', fitEffect: { fit: { image: '2', video: '1' }, effect: null } });
-    relay.selectedView({ view: 'defaultPortraitView' });
-    expect([player.fitImageStyle, player.fitVideoStyle]).toEqual(['cover', 'contain']);
+    bed.relay.selectedView({ view: 'monoPortraitView', fitEffect: { fit: { image: '2', video: '1' }, effect: null } });
+    bed.relay.selectedView({ view: 'defaultPortraitView' });
+    expect([bed.player.fitImageStyle, bed.player.fitVideoStyle]).toEqual(['cover', 'contain']);
   });
 
   it.each([
@@ -250,19 +233,19 @@ describe('PosterTemplateComponent', () => {
     ['touchScreenView', ['monoPortraitView'], true],
     ['unknown', [], false],
   ])('view %s draws %j, with a video element: %s', (view, boxes, hasVideo) => {
-    relay.selectedView({ view });
+    bed.relay.selectedView({ view });
     render();
     expect(Array.from(host().children).map((c) => c.className)).toEqual(boxes);
     expect(video() !== null).toBe(hasVideo);
   });
 
   it('after a play request that threw, the next build still stops the element', async () => {
-    f.media.outcome = 'throw';
+    bed.f.media.outcome = 'throw';
     start('monoPortraitView', filmVideo());
     await advance(5);
     video().currentTime = 2;
-    relay.toView(filmVideo({ content_id: 'c2', file_type: 'image' }));
-    expect(logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_type: 'image' }));
+    expect(bed.logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
     expect(video().currentTime).toBe(0);
   });
 
@@ -270,9 +253,9 @@ describe('PosterTemplateComponent', () => {
     const setPlaylist = vi.spyOn(status, 'setPlaylist');
     start('monoPortraitView', filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(filmVideo({ file_type: 'image' }));
+    bed.relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
-    expect(f.store.asked).toHaveLength(2);
+    expect(bed.f.store.asked).toHaveLength(2);
     expect(setPlaylist).toHaveBeenCalledTimes(2);
     expect(reports()).toHaveLength(2);
   });

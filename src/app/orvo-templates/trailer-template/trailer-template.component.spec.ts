@@ -1,9 +1,7 @@
-import { ComponentFixture } from '@angular/core/testing';
-
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
-import { PlayerFakes, endPlayerBed, playerBed, playerPage, serverOf } from '../../../testing/player-bed';
+import { playerPage, serverOf, usePlayerBed } from '../../../testing/player-bed';
 import { LOCAL } from '../../../testing/addresses';
 import { playerContract } from '../../../testing/player-contract';
 import { filmVideo } from '../../../testing/records';
@@ -23,33 +21,13 @@ playerContract({
     label: 'trailer-template',
     destroy: '>=========(trailer-template destroy)===========<',
     repeated: 'Unexpected trailerData$> : ',
-    noElement: {
-      warns: [['isPlay not assigned']],
-      errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
-    },
-    threw: [
-      ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
-      ['go next IGNORE-NotSupportedError'],
-    ],
   },
   startedAfterThrow: false,
 });
 
 describe('TrailerTemplateComponent', () => {
-  let f: PlayerFakes;
-  let relay: TrailerTemplateService;
-  let fixture: ComponentFixture<TrailerTemplateComponent>;
-  let player: TrailerTemplateComponent;
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-  let t0: number;
-
-  beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, t0 } = playerBed(TrailerTemplateComponent, TrailerTemplateService));
-  });
-  afterEach(() => endPlayerBed(fixture, f));
-
-  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
+  const bed = usePlayerBed(TrailerTemplateComponent, TrailerTemplateService);
+  const { host, video, render, advance, reports } = playerPage(bed);
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source']]);
 
   it.each<[string, Partial<ContentItem>, boolean, string[][], boolean]>([
@@ -68,52 +46,52 @@ describe('TrailerTemplateComponent', () => {
   ])('%s: exactly two reports', async (_name, over, stored, expected, looked) => {
     render();
     const item = filmVideo(over);
-    if (stored) f.store.stored.add('media/' + item.file_title);
-    relay.toView(item);
+    if (stored) bed.f.store.stored.add('media/' + item.file_title);
+    bed.relay.toView(item);
     await advance(50);
     expect(sent()).toEqual(expected);
-    expect(f.store.asked.length > 0).toBe(looked);
+    expect(bed.f.store.asked.length > 0).toBe(looked);
   });
 
   it('an app video plays its title, a stream its source entry; the stream gets the file type "video"', async () => {
     render();
-    relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
-    expect(f.media.plays[0].src).toBe('promo.webm');
-    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
-    expect(player.liveTrailer.file_type).toBe('video');
+    expect(bed.f.media.plays[0].src).toBe('promo.webm');
+    bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
+    expect(bed.player.liveTrailer.file_type).toBe('video');
     await advance(10);
-    expect(f.media.plays[1]).toMatchObject({ src: '', sources: [{ src: 'rtsp://cam/live', type: sourceTypeText('RTSP') }] });
+    expect(bed.f.media.plays[1]).toMatchObject({ src: '', sources: [{ src: 'rtsp://cam/live', type: sourceTypeText('RTSP') }] });
   });
 
   it('a stream as the first item waits 10 ms and starts on the element created meanwhile', async () => {
-    relay.selectedView({ view: 'orvo' });
-    relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
-    expect(player.timeOut).toBe(10);
-    expect(logs).toHaveBeenCalledWith('try playing video 10');
+    bed.relay.selectedView({ view: 'orvo' });
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
+    expect(bed.player.timeOut).toBe(10);
+    expect(bed.logs).toHaveBeenCalledWith('try playing video 10');
     render();
-    expect(errors).not.toHaveBeenCalledWith('trailer template after view init, videoplayer NOT exist');
+    expect(bed.errors).not.toHaveBeenCalledWith('trailer template after view init, videoplayer NOT exist');
     await advance(9);
     expect(reports()).toHaveLength(1);
     await advance(1);
-    expect(reports().map((r) => r.at - t0)).toEqual([0, 10]);
+    expect(reports().map((r) => r.at - bed.t0)).toEqual([0, 10]);
     const el = video();
-    expect(f.media.plays).toEqual([
+    expect(bed.f.media.plays).toEqual([
       { el, src: '', muted: true, sources: [{ src: 'udp://239.1.1.1:1234', type: sourceTypeText('UDP') }] },
     ]);
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: JSON.stringify({ info: { gapless: { eventType: 'EOF' }, udp: {} } }) }));
-    expect(logs).toHaveBeenCalledWith('EOF event is occured');
+    expect(bed.logs).toHaveBeenCalledWith('EOF event is occured');
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: '{}' }));
-    expect(errors).toHaveBeenCalledWith('umsmedia:', expect.any(TypeError));
+    expect(bed.errors).toHaveBeenCalledWith('umsmedia:', expect.any(TypeError));
   });
 
   it('a later stream replaces the earlier source and the earlier address of the element', async () => {
     render();
-    relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
-    relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
     await advance(10);
-    relay.toView(filmVideo({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
+    bed.relay.toView(filmVideo({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
     await advance(10);
     expect(video().hasAttribute('src')).toBe(false);
     expect(Array.from(video().querySelectorAll('source')).map((s) => s.getAttribute('src'))).toEqual(['udp://b']);
@@ -121,16 +99,16 @@ describe('TrailerTemplateComponent', () => {
 
   it('a picture after a video pauses and rewinds the video and shows the picture', async () => {
     render();
-    relay.toView(filmVideo());
+    bed.relay.toView(filmVideo());
     await advance(10);
     const el = video();
     el.currentTime = 7;
-    relay.toView(filmVideo({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
     render();
-    expect(f.media.pauses).toEqual([el]);
+    expect(bed.f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
-    expect(player.isInit).toBe(false);
-    expect(errors).toHaveBeenCalledWith('stop previous playing :', true);
+    expect(bed.player.isInit).toBe(false);
+    expect(bed.errors).toHaveBeenCalledWith('stop previous playing :', true);
     const img = host().querySelector('img')!;
     expect(img.closest('[hidden]')).toBeNull();
     expect(el.closest('[hidden]')).not.toBeNull();
@@ -145,23 +123,23 @@ describe('TrailerTemplateComponent', () => {
   ])('sound enabled %s, mute flag %s: the playing video is muted %s', async (sound, flag, muted) => {
     environment.enableSound = sound;
     render();
-    if (flag !== undefined) relay.setMuted(flag);
-    relay.toView(filmVideo());
+    if (flag !== undefined) bed.relay.setMuted(flag);
+    bed.relay.toView(filmVideo());
     await advance(10);
     expect(video().muted).toBe(true);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(muted);
   });
 
   it('a mute flag that arrives later applies at once to the element in use', async () => {
     render();
-    relay.toView(filmVideo());
+    bed.relay.toView(filmVideo());
     await advance(10);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(false);
-    relay.setMuted(true);
+    bed.relay.setMuted(true);
     expect(video().muted).toBe(true);
-    expect(logs).toHaveBeenCalledWith('Updating trailerMuted$> : ', true);
+    expect(bed.logs).toHaveBeenCalledWith('Updating trailerMuted$> : ', true);
   });
 
   describe('web pages', () => {
@@ -170,7 +148,7 @@ describe('TrailerTemplateComponent', () => {
 
     it('an http page gets a sandboxed frame without referrer, its address unchanged', () => {
       render();
-      relay.toView(page('http://news.example/today?x=1&y=2'));
+      bed.relay.toView(page('http://news.example/today?x=1&y=2'));
       render();
       const el = frame()!;
       expect(el.getAttribute('src')).toBe('http://news.example/today?x=1&y=2');
@@ -178,12 +156,12 @@ describe('TrailerTemplateComponent', () => {
       expect(el.getAttribute('referrerpolicy')).toBe('no-referrer');
       expect([el.getAttribute('width'), el.getAttribute('height'), el.getAttribute('scrolling')]).toEqual(['1920', '1030', 'no']);
       expect(el.closest('[hidden]')).toBeNull();
-      expect(logs).toHaveBeenCalledWith('getUrl:', 'http://news.example/today?x=1&y=2');
+      expect(bed.logs).toHaveBeenCalledWith('getUrl:', 'http://news.example/today?x=1&y=2');
     });
 
     it('a page of the player\'s own origin does not get its origin in the sandbox', () => {
       render();
-      relay.toView(page(location.origin + '/local-page.html'));
+      bed.relay.toView(page(location.origin + '/local-page.html'));
       render();
       expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-presentation');
     });
@@ -192,21 +170,21 @@ describe('TrailerTemplateComponent', () => {
       '%s shows nothing and is "unexpected"',
       (url) => {
         render();
-        relay.toView(page(url));
+        bed.relay.toView(page(url));
         render();
         expect(frame()).toBeNull();
         expect(sent()).toEqual([
           ['unexpected', url],
           ['unexpected', url],
         ]);
-        expect(errors).toHaveBeenCalledWith('trailer-template: web page address refused:', url);
+        expect(bed.errors).toHaveBeenCalledWith('trailer-template: web page address refused:', url);
       },
     );
 
     it('the frame keeps its attribute size and may scroll in the showtime view', () => {
-      relay.selectedView({ view: 'orvoTrailerShowtime' });
+      bed.relay.selectedView({ view: 'orvoTrailerShowtime' });
       render();
-      relay.toView(page('https://news.example/'));
+      bed.relay.toView(page('https://news.example/'));
       render();
       expect(frame()!.closest('.trailerviewShowtime')).not.toBeNull();
       expect(frame()!.getAttribute('width')).toBe('1920');
@@ -222,7 +200,7 @@ describe('TrailerTemplateComponent', () => {
       ['orvoTrailerShowtime', 'trailerviewShowtime'],
       ['middleTrailer', 'middleTrailerView'],
     ])('%s draws two boxes of class %s', (view, cls) => {
-      relay.selectedView({ view });
+      bed.relay.selectedView({ view });
       render();
       expect(Array.from(host().children).map((c) => c.className)).toEqual([cls, cls]);
     });
@@ -231,26 +209,26 @@ describe('TrailerTemplateComponent', () => {
       render();
       const first = video();
       expect(first.closest('.trailerviewMono')).not.toBeNull();
-      relay.selectedView({ view: 'orvo' });
+      bed.relay.selectedView({ view: 'orvo' });
       render();
       expect(video()).not.toBe(first);
-      expect(logs).toHaveBeenCalledWith('Updating trailer templateView$> : ', 'orvo');
-      relay.selectedView({ view: 'elsewhere' });
+      expect(bed.logs).toHaveBeenCalledWith('Updating trailer templateView$> : ', 'orvo');
+      bed.relay.selectedView({ view: 'elsewhere' });
       render();
       expect(host().children).toHaveLength(0);
     });
 
     it('a video after a view change starts on the new view\'s element', async () => {
       render();
-      relay.toView(filmVideo());
+      bed.relay.toView(filmVideo());
       await advance(10);
-      relay.selectedView({ view: 'middleTrailer' });
+      bed.relay.selectedView({ view: 'middleTrailer' });
       render();
-      relay.toView(filmVideo({ content_id: 'c2' }));
+      bed.relay.toView(filmVideo({ content_id: 'c2' }));
       await advance(10);
-      expect(f.media.plays.map((p) => p.el)).toEqual([f.media.plays[0].el, video()]);
-      expect(player.isPlay).toBe(video());
-      expect(f.media.plays[0].el).not.toBe(video());
+      expect(bed.f.media.plays.map((p) => p.el)).toEqual([bed.f.media.plays[0].el, video()]);
+      expect(bed.player.isPlay).toBe(video());
+      expect(bed.f.media.plays[0].el).not.toBe(video());
     });
   });
 });
