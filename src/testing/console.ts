@@ -1,5 +1,5 @@
 /** The console of the code under test, silenced and recorded. */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export type ConsoleSpy = ReturnType<typeof vi.spyOn>;
 
@@ -16,4 +16,12 @@ export function silenceConsole(): ConsoleSpies {
     logs: vi.spyOn(console, 'log').mockImplementation(() => undefined),
     warns: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
   };
+}
+
+/** A silenced console for each test of the suite: the object holds the spies of the test running. */
+export function useSilencedConsole(): ConsoleSpies {
+  const spies = {} as ConsoleSpies;
+  beforeEach(() => void Object.assign(spies, silenceConsole()));
+  afterEach(() => vi.restoreAllMocks());
+  return spies;
 }

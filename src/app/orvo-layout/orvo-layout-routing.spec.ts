@@ -23,7 +23,6 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
-import { silenceConsole } from '../../testing/console';
 import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../testing/screen-bed';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';
@@ -32,6 +31,7 @@ import { TrailerOnlyComponent } from './trailer-only/trailer-only.component';
 import { VmMonoComponent } from './vm-mono/vm-mono.component';
 import { WeatherClockComponent } from './weather-clock/weather-clock.component';
 import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
+import { cleanSlate } from '../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 
@@ -45,14 +45,7 @@ function shown(harness: RouterTestingHarness): unknown {
 }
 
 describe('cinema route table', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    silenceConsole();
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   it('holds the 41 entries in order, "**" last', () => {
     expect(orvoRoutes.map((r) => r.path)).toEqual([

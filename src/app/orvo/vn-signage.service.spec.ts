@@ -25,6 +25,7 @@ import { FakeNetwork } from '../../testing/fakes/network';
 import { FakeWebsocket } from '../../testing/fakes/websocket';
 import { contentItem, scheduleRecord, zone } from '../../testing/records';
 import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
+import { inTimeZone } from '../../testing/time-zone';
 
 // --- fixtures -----------------------------------------------------------------------------------
 
@@ -884,13 +885,7 @@ describe('engine storage', () => {
 // --- midnight and daylight saving ---------------------------------------------------------------
 
 describe('the tick in the display time zone Europe/London', () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const before = env['TZ'];
-  beforeAll(() => (env['TZ'] = 'Europe/London'));
-  afterAll(() => {
-    if (before === undefined) delete env['TZ'];
-    else env['TZ'] = before;
-  });
+  inTimeZone('Europe/London');
 
   function run(window: string, startUtc: number) {
     vi.setSystemTime(startUtc);

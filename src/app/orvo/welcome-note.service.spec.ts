@@ -1,9 +1,9 @@
-import { silenceConsole } from '../../testing/console';
 import { FakeOsd } from '../../testing/fakes/osd';
 import { made } from '../../testing/in-context';
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { WELCOME_NOTE_KEY, WelcomeNoteService, noteLines } from './welcome-note.service';
+import { cleanSlate } from '../../testing/clean-slate';
 
 function service(orientation?: () => Promise<boolean>) {
   const osd = new FakeOsd();
@@ -14,14 +14,7 @@ function service(orientation?: () => Promise<boolean>) {
 const message = (data: unknown) => ({ type: 'ORVO', cmd: 'WelcomeNote', data });
 
 describe('WelcomeNoteService (cinema)', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    silenceConsole();
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   describe('formatNoteForDisplay', () => {
     it.each([

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { silenceConsole } from '../../../testing/console';
+import { cleanSlate } from '../../../testing/clean-slate';
 import { ScreenFakes, routedScreens, screenFakes } from '../../../testing/screen-bed';
 import { HomeComponent } from './home.component';
 
@@ -17,19 +16,14 @@ const lines = () =>
   ['h1', 'h2'].map((tag) => harness.routeNativeElement?.querySelector(tag)?.textContent ?? '');
 
 describe('HomeComponent (cinema)', () => {
+  cleanSlate();
   beforeEach(async () => {
-    localStorage.clear();
-    silenceConsole();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5));
     fakes = screenFakes();
     ({ harness } = await routedScreens(fakes));
   });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('starts waiting for an assignment, stamped with its creation time', async () => {
     await show('/');

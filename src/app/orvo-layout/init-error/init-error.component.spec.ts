@@ -3,10 +3,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { HomeComponent } from '../home/home.component';
-import { silenceConsole } from '../../../testing/console';
 import { ScreenFakes, routedScreens, screenFakes, screenProviders, settleRouter } from '../../../testing/screen-bed';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { InitErrorComponent } from './init-error.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 
@@ -20,16 +20,9 @@ function deferred<T>() {
 const flat = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 describe('InitErrorComponent', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    fakes = screenFakes();
-    silenceConsole();
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  cleanSlate();
+  beforeEach(() => (fakes = screenFakes()));
+  afterEach(() => vi.useRealTimers());
 
   describe('with the router', () => {
     let harness: RouterTestingHarness;

@@ -6,12 +6,12 @@ import { NOW_SHOWING_TYPE_KEY } from '../../orvo/now-showing-list.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { HomeComponent } from '../home/home.component';
 import { NavEvent, OrvoNavService } from '../orvo-nav.service';
-import { silenceConsole } from '../../../testing/console';
 import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../../testing/screen-bed';
 import { TrailerAndShowtimeComponent } from '../trailer-and-showtime/trailer-and-showtime.component';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { WelcomeNoteComponent } from '../welcome-note/welcome-note.component';
 import { OrvoNavComponent, isMissingName } from './orvo-nav.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 let harness: RouterTestingHarness;
@@ -42,15 +42,7 @@ function engineNavigates(template: string | undefined, data: 'update' | 'notice'
 }
 
 describe('OrvoNavComponent', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    silenceConsole();
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   it('counts only a list or the empty text as no name', () => {
     expect([[], ['a'], '', 'anonymous', 'hall 1', 0, {}].map(isMissingName)).toEqual([

@@ -4,9 +4,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { environment } from '../../../environments/environment';
 import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { silenceConsole } from '../../../testing/console';
 import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../../testing/screen-bed';
 import { WelcomeNoteComponent } from './welcome-note.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 let harness: RouterTestingHarness;
@@ -30,17 +30,9 @@ const background = () => (root().querySelector('.welcome-bg') as HTMLElement).st
 describe('WelcomeNoteComponent (cinema)', () => {
   const layout = environment.welcome_layout;
 
-  beforeEach(() => {
-    localStorage.clear();
-    fakes = screenFakes();
-    silenceConsole();
-  });
-  afterEach(() => {
-    environment.welcome_layout = layout;
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
+  beforeEach(() => (fakes = screenFakes()));
+  afterEach(() => (environment.welcome_layout = layout));
 
   it('shows a split note on two lines, markup of the sender as text', async () => {
     storeNote('Welcome to ORVO\n  Siam <b>Paragon</b><br>Hall 1 ');

@@ -17,6 +17,7 @@ import {
 } from './schedule-rules';
 import { ScheduleRecord } from '../content-types';
 import { RecordFields, contentItem, scheduleRecord, zone } from '../../../testing/records';
+import { inTimeZone } from '../../../testing/time-zone';
 
 // --- fixtures -----------------------------------------------------------------------------------
 
@@ -380,13 +381,7 @@ describe('findEndTime and item order', () => {
 // --- midnight and daylight saving ---------------------------------------------------------------
 
 describe('in the display time zone Europe/London', () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const before = env['TZ'];
-  beforeAll(() => (env['TZ'] = 'Europe/London'));
-  afterAll(() => {
-    if (before === undefined) delete env['TZ'];
-    else env['TZ'] = before;
-  });
+  inTimeZone('Europe/London');
   const utc = (month: number, d: number, h: number, m = 0, s = 0) => new Date(Date.UTC(2024, month, d, h, m, s));
 
   it('runs in that zone', () => {
