@@ -170,6 +170,16 @@ function reactions(p: Player, from: number): string[] {
     );
 }
 
+/** An unchanged poll due at `ms` and three ticks after it: no reaction, no transfer. */
+async function quietAfterPoll(e: Engine, ms: number): Promise<void> {
+  const mark = e.p.console.length;
+  const before = (await transfers()).length;
+  await pollAt(e, ms);
+  await runTo(e, ms + 3 * TICK_MS);
+  assert.deepEqual(reactions(e.p, mark), []);
+  assert.equal((await transfers()).length, before);
+}
+
 const LOBBY_FILES = ['blue.jpg', 'media/loop#1.webm', 'media/poster one.png', 'media/promo #2.jpg'];
 
 // --- the tests ------------------------------------------------------------------------------------------------
@@ -240,12 +250,7 @@ describe('cinema schedule engine on the simulated site', () => {
     assert.deepEqual(reactions(e.p, mark), ['same template: TRAILER ONLY']);
 
     // Then quiet: further ticks and an unchanged poll fetch nothing and ask for no screen.
-    mark = e.p.console.length;
-    const before = (await transfers()).length;
-    await pollAt(e, 4 * POLL_MS);
-    await runTo(e, 4 * POLL_MS + 3 * TICK_MS);
-    assert.deepEqual(reactions(e.p, mark), []);
-    assert.equal((await transfers()).length, before);
+    await quietAfterPoll(e, 4 * POLL_MS);
     assert.deepEqual(await stored(e, 'signage'), lobbyList(MEDIA_CHANGED));
   });
 
@@ -279,12 +284,7 @@ describe('cinema schedule engine on the simulated site', () => {
     ]);
     await storeHolds([...LOBBY_FILES, 'clip.webm', 'red.png']);
 
-    mark = e.p.console.length;
-    const before = (await transfers()).length;
-    await pollAt(e, 3 * POLL_MS);
-    await runTo(e, 3 * POLL_MS + 3 * TICK_MS);
-    assert.deepEqual(reactions(e.p, mark), []);
-    assert.equal((await transfers()).length, before);
+    await quietAfterPoll(e, 3 * POLL_MS);
   });
 
   describe('free space', () => {

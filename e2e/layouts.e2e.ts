@@ -36,10 +36,19 @@ const env = useSite({ variant: 'orvo', profile: 'vendor' });
 const DEFAULT_HOST = 'app-default-landscape';
 const MONO_HOST = 'app-mono-landscape';
 
-/** The layout's first item goes up at the first poll. */
+/** The layout's first item goes up at the first poll: runs past it, answers its page time S. */
 async function firstPoll(p: Player): Promise<number> {
   await p.clock.runFor(1000, ANSWER_MS);
   return p.clock.at(POLL_MS);
+}
+
+/** The server lists the lobby loop of `items` for `template`; the player boots and the item `first` goes up at S. */
+async function playLobby(template: string, items: ContentItem[], first: string): Promise<{ p: Player; S: number }> {
+  env.site.cms!.setScenario(lobby(template, items));
+  const { p } = await bootPaused(env);
+  const S = await firstPoll(p);
+  await waitReport(env.site, (r) => r.id === first);
+  return { p, S };
 }
 
 /** The server's records with one "Loop" schedule "Lobby" for every device, in force since an hour ago. */
@@ -61,11 +70,7 @@ describe('main-road playlist layouts', () => {
       fileAt('LV', 'media/loop#1.webm', { priority: 2, duration: 8000 }),
       fileAt('IM', 'media/poster one.png', { priority: 3, duration: '7000ms' }),
     ];
-    site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
-    const { p } = await bootPaused(env);
-    const S = await firstPoll(p);
-
-    await waitReport(site, (r) => r.id === 'IM');
+    const { p, S } = await playLobby('MONO LANDSCAPE', listed, 'IM');
     await p.waitForConsole('<-------------(default-landscape init)------------>', { type: 'error' });
     let screen = await shown(p, DEFAULT_HOST);
     assert.equal(screen.img, LOCAL + 'media/poster%20one.png');
@@ -127,10 +132,7 @@ describe('main-road playlist layouts', () => {
       fileAt('A1', 'red.png', { priority: 2, duration: 25000 }),
       fileAt('A2', 'blue.jpg', { priority: 1, duration: 25000 }),
     ];
-    site.cms!.setScenario(lobby('MONO LANDSCAPE', first));
-    const { p } = await bootPaused(env);
-    const S = await firstPoll(p);
-    await waitReport(site, (r) => r.id === 'A1');
+    const { p, S } = await playLobby('MONO LANDSCAPE', first, 'A1');
     await p.clock.runFor(10000, ANSWER_MS);
 
     const changedAt = S + 10000;
@@ -174,14 +176,19 @@ describe('main-road playlist layouts', () => {
     );
   }
 
-  test('default landscape: an expired "Once" schedule stops the loop at the item end; the engine tick switches', async () => {
-    const site = env.site;
-    // The schedules are made for the moment the boot pauses the clock at.
+  /** The player boots with the schedules of `expiring`, made for the moment the boot pauses the clock at; a1 is up at S. */
+  async function playExpiring(template: string): Promise<{ p: Player; S: number }> {
     const P = nextBoot();
-    site.cms!.setScenario(expiring('MONO LANDSCAPE', Date.now(), P + POLL_MS));
+    env.site.cms!.setScenario(expiring(template, Date.now(), P + POLL_MS));
     const { p } = await bootPaused(env, { at: P });
     const S = await firstPoll(p);
-    await waitReport(site, (r) => r.id === 'a1');
+    await waitReport(env.site, (r) => r.id === 'a1');
+    return { p, S };
+  }
+
+  test('default landscape: an expired "Once" schedule stops the loop at the item end; the engine tick switches', async () => {
+    const site = env.site;
+    const { p, S } = await playExpiring('MONO LANDSCAPE');
     const mark = p.console.length;
 
     await p.clock.runFor(10000, ANSWER_MS);
@@ -203,11 +210,7 @@ describe('main-road playlist layouts', () => {
 
   test('mono landscape: at the item end past the schedule end the layout hands over to the next schedule itself', async () => {
     const site = env.site;
-    const P = nextBoot();
-    site.cms!.setScenario(expiring('MONO (L)', Date.now(), P + POLL_MS));
-    const { p } = await bootPaused(env, { at: P });
-    const S = await firstPoll(p);
-    await waitReport(site, (r) => r.id === 'a1');
+    const { p, S } = await playExpiring('MONO (L)');
     await p.waitForConsole('<-------------(mono-landscape init)------------>', { type: 'error' });
 
     await p.clock.runFor(20000, ANSWER_MS);
@@ -232,10 +235,7 @@ describe('main-road playlist layouts', () => {
       fileAt('K2', 'blue.jpg', { priority: 2, duration: 5000 }),
       fileAt('K3', 'media/promo #2.jpg', { priority: 1, duration: 5000 }),
     ];
-    site.cms!.setScenario(lobby('MONO LANDSCAPE', listed));
-    const { p } = await bootPaused(env);
-    const S = await firstPoll(p);
-    await waitReport(site, (r) => r.id === 'K1');
+    const { p, S } = await playLobby('MONO LANDSCAPE', listed, 'K1');
     await site.agent!.setDown(true, 'unlisten');
     const seen: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
@@ -264,10 +264,7 @@ describe('main-road playlist layouts', () => {
       fileAt('T1', 'media/2024/short clip.webm', { priority: 2, duration: 6000 }),
       fileAt('T2', 'red.png', { priority: 1, duration: 4000 }),
     ];
-    site.cms!.setScenario(lobby('MONO (L)', listed));
-    const { p } = await bootPaused(env);
-    const S = await firstPoll(p);
-    await waitReport(site, (r) => r.id === 'T1');
+    const { p, S } = await playLobby('MONO (L)', listed, 'T1');
     await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, MONO_HOST + ' app-trailer-template'), LOCAL + 'media/2024/short%20clip.webm');
     const band = await p.page.evaluate((sel) => {
