@@ -63,14 +63,19 @@ export interface PlayerBed<C, R> extends ConsoleSpies {
 }
 
 /**
- * A player under test: fake timers, a silenced console, fresh fakes, the players' module, the player's
- * relay, then (after `prepare`) the player itself. `endPlayerBed` after each test.
+ * A player under test: fake timers, a silenced console, fresh fakes, the players' module (the cinema one unless
+ * told), the player's relay, then (after `prepare`) the player itself. `endPlayerBed` after each test.
  */
-export function playerBed<C, R>(component: Type<C>, relay: Type<R>, prepare: () => void = () => undefined): PlayerBed<C, R> {
+export function playerBed<C, R>(
+  component: Type<C>,
+  relay: Type<R>,
+  prepare: () => void = () => undefined,
+  module: Type<unknown> = OrvoTemplatesModule,
+): PlayerBed<C, R> {
   vi.useFakeTimers();
   const spies = silenceConsole();
   const f = playerFakes();
-  TestBed.configureTestingModule({ imports: [OrvoTemplatesModule], providers: [...playerProviders(f), relay] });
+  TestBed.configureTestingModule({ imports: [module], providers: [...playerProviders(f), relay] });
   const theRelay = TestBed.inject(relay);
   prepare();
   const fixture = TestBed.createComponent(component);
@@ -86,9 +91,9 @@ export function endPlayerBed(bed: PlayerBed<unknown, unknown>): void {
 }
 
 /** A player bed for each test of the suite: the object holds the bed of the test running. */
-export function usePlayerBed<C, R>(component: Type<C>, relay: Type<R>, prepare?: () => void): PlayerBed<C, R> {
+export function usePlayerBed<C, R>(component: Type<C>, relay: Type<R>, prepare?: () => void, module?: Type<unknown>): PlayerBed<C, R> {
   const bed = {} as PlayerBed<C, R>;
-  beforeEach(() => void Object.assign(bed, playerBed(component, relay, prepare)));
+  beforeEach(() => void Object.assign(bed, playerBed(component, relay, prepare, module)));
   afterEach(() => endPlayerBed(bed));
   return bed;
 }

@@ -1,5 +1,5 @@
 /**
- * What every media player does alike, run by each player's spec with its own expectations: where a stored or
+ * What every media player does alike, run by each player's tests with its own expectations: where a stored or
  * unchecked item plays from, late store answers and start waits that no longer apply, a start without a video
  * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items;
  * and what every player's relay does alike.
@@ -27,6 +27,8 @@ export interface PlayerContract<C extends { isInit: boolean }, R extends Contrac
   name: string;
   component: Type<C>;
   relay: Type<R>;
+  /** The module that declares the player; the cinema players' unless told. */
+  module?: Type<unknown>;
   /** Runs after the relay is made and before the player is. */
   prepare?: () => void;
   /** The selection of a view whose video element the player starts its videos on. */
@@ -94,7 +96,7 @@ function filmRecord(status: string, file_source: string): Record<string, unknown
 
 export function playerContract<C extends { isInit: boolean }, R extends ContractRelay>(c: PlayerContract<C, R>): void {
   describe(c.name + ' as every player', () => {
-    const bed = usePlayerBed(c.component, c.relay, c.prepare);
+    const bed = usePlayerBed(c.component, c.relay, c.prepare, c.module);
     const { host, video, render, advance, reports } = playerPage(bed);
     const since = (at: number) => at - bed.t0;
     const statuses = () => reports().map((r) => r.item['status']);
