@@ -20,7 +20,8 @@ import {
   findPlaylistSchedule,
   snapshotOf,
 } from '../src/app/shared/schedule/schedule-rules';
-import type { ContentItem, ScheduleRecord, Zone } from '../src/app/shared/content-types';
+import type { ContentItem, ScheduleRecord } from '../src/app/shared/content-types';
+import { fileAt, listedRecord, zone } from '../src/testing/records';
 
 const TARGET_MS = 5;
 
@@ -38,47 +39,34 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 function items(prefix: string, count: number): ContentItem[] {
-  return Array.from({ length: count }, (_, i) => ({
-    content_id: prefix + '-' + i,
-    content_type: i % 3 === 0 ? 'film' : 'file',
-    priority: i + 1,
-    duration: 10000,
-    file_id: prefix + i,
-    file_path: 'media/' + prefix,
-    file_title: 'item ' + i + (i % 2 ? '.webm' : '.png'),
-    file_size: 123456,
-    file_type: i % 2 ? 'video' : 'image',
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    fileAt(prefix + '-' + i, 'media/' + prefix + '/item ' + i + (i % 2 ? '.webm' : '.png'), {
+      content_type: i % 3 === 0 ? 'film' : 'file',
+      priority: i + 1,
+      duration: 10000,
+      file_id: prefix + i,
+      file_size: 123456,
+    }),
+  );
 }
 
 /** A mix of every recurrence type, a quarter of them in force at the bench's moment. */
 function schedule(i: number): ScheduleRecord {
   const types = ['Once', 'Schedule', 'Loop', 'Schedule', 'Default'];
-  const type = types[i % types.length];
   const startDay = 1 + (i % 28);
-  const zones: Zone[] = [
-    { name: 'MainZone', schedule: items('s' + i, 6) },
-    { name: 'Banner', schedule: items('b' + i, 2) },
-  ];
-  return {
-    name: 'Schedule ' + i,
+  return listedRecord('Schedule ' + i, {
     template: ['TRAILER ONLY', 'MONO (L)', 'POSTER (P)'][i % 3],
     priority: String(i % 17),
     start_date: pad(startDay) + '/03/2024',
     start_time: pad(i % 24) + ':' + pad(i % 60) + ':00',
     end_date: pad(1 + ((startDay + 3) % 28)) + '/' + (i % 4 === 0 ? '03' : '04') + '/2024',
     end_time: i % 9 === 0 ? '' : '23:00:00',
-    duration: 0,
-    recurrence: {
-      type,
-      weekly_interval: i % 5 === 0 ? [] : DAYS.filter((_, d) => (d + i) % 3 !== 0),
-      daily_interval: i % 2 ? '1-' + pad(i % 12) + ':00:00-' + pad(12 + (i % 12)) + ':30:00' : '0-00:00:00-00:00:00',
-    },
-    zones,
+    type: types[i % types.length],
+    weekly: i % 5 === 0 ? [] : DAYS.filter((_, d) => (d + i) % 3 !== 0),
+    daily: i % 2 ? '1-' + pad(i % 12) + ':00:00-' + pad(12 + (i % 12)) + ':30:00' : '0-00:00:00-00:00:00',
+    zones: [zone('MainZone', items('s' + i, 6)), zone('Banner', items('b' + i, 2))],
     fit: { image: '1', video: '2' },
-    effect: '',
-    time_slot: '1',
-  };
+  });
 }
 
 const signageText = JSON.stringify(Array.from({ length: SCHEDULES }, (_, i) => schedule(i)));

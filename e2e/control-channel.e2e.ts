@@ -136,16 +136,16 @@ describe('control channel to the local agent', () => {
     const p = await env.open({ clock: true, initScripts: [LIST_ROOM_NAME] });
     const first = await nextOpen(0);
     await announced(first.conn);
-    await p.page.clock.pauseAt(Date.now() + 1000);
+    await p.clock.pauseSoon(1000);
 
     a.setDelay(600_000);
     let mark = p.console.length;
     a.drop();
     await p.waitForConsole('websocket error', { type: 'error', from: mark });
-    await p.page.clock.runFor(RECONNECT_MS);
+    await p.clock.runFor(RECONNECT_MS);
     await until('held attempt', () => a.connections()[1]?.outcome === 'pending');
     mark = p.console.length;
-    await p.page.clock.runFor(60_000);
+    await p.clock.runFor(60_000);
     await p.waitForConsole(/^send: /, { type: 'log', from: mark });
     await p.settle(200);
     const handedOver = p.lines(/^send: /, 'log', mark).length;
@@ -158,7 +158,7 @@ describe('control channel to the local agent', () => {
     await sleep(200);
     assert.equal(framesOn(second.conn).length, handedOver, JSON.stringify(messagesOn(second.conn)));
 
-    await p.page.clock.runFor(100);
+    await p.clock.runFor(100);
     await announced(second.conn);
     const after = messagesOn(second.conn).slice(handedOver);
     assert.deepEqual(
@@ -199,7 +199,7 @@ describe('control channel to the local agent', () => {
     const a = agent();
     const p = await env.open({ clock: true });
     await announced((await nextOpen(0)).conn);
-    await p.page.clock.pauseAt(Date.now() + 1000);
+    await p.clock.pauseSoon(1000);
 
     const frames: Array<[string, boolean]> = [
       ['hello', false],
@@ -218,13 +218,13 @@ describe('control channel to the local agent', () => {
       await until(`${what}: connection ended`, () => a.connections()[i].closedAt !== undefined);
       assert.equal(platformReplies(framesOn(current.conn)), 1, `${what} was answered`);
 
-      await p.page.clock.runFor(RECONNECT_MS - 1);
+      await p.clock.runFor(RECONNECT_MS - 1);
       await sleep(150);
       assert.equal(a.connections().length, i + 1, `${what}: an attempt before 5000 ms`);
-      await p.page.clock.runFor(1);
+      await p.clock.runFor(1);
       const next = await nextOpen(i + 1, ATTEMPT_MS);
       await p.waitForConsole('websocket opened/connected', { type: 'error', from: p.console.indexOf(dropped) + 1 });
-      await p.page.clock.runFor(100);
+      await p.clock.runFor(100);
       await announced(next.conn);
     }
     assert.deepEqual(p.errors, []);
@@ -259,7 +259,7 @@ describe('control channel to the local agent', () => {
     const a = agent();
     const p = await env.open({ clock: true });
     await announced((await nextOpen(0)).conn);
-    await p.page.clock.pauseAt(Date.now() + 1000);
+    await p.clock.pauseSoon(1000);
 
     const name = 'Hall 7 – "Ost"';
     a.send({ type: 'remote', cmd: 'setRoomNumber', new_room: name });
@@ -269,11 +269,11 @@ describe('control channel to the local agent', () => {
     const mark = p.console.length;
     a.drop(true);
     await p.waitForConsole('websocket closed', { type: 'error', from: mark });
-    await p.page.clock.runFor(RECONNECT_MS);
+    await p.clock.runFor(RECONNECT_MS);
     const next = await nextOpen(1, ATTEMPT_MS);
     // The paused clock runs the identity delay only once the page has seen the open.
     await p.waitForConsole('websocket opened/connected', { type: 'error', from: mark });
-    await p.page.clock.runFor(100);
+    await p.clock.runFor(100);
     const id = await announced(next.conn);
     assert.equal((id.data as Message).room, name);
     assert.equal((frameOf(next.conn, isPlatform)!.data as Message).room, name);

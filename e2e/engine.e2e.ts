@@ -14,15 +14,15 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT, type Scenario } from '../sim/site';
+import { LOCAL } from '../src/testing/addresses';
+import { fileAt, scheduleRecord } from '../src/testing/records';
 import { useSite, type Player } from './harness';
+import { POLL_MS, TICK_MS } from './page-clock';
 
 const STORE = '/data/data/com.lumarel.player/files/';
-const LOCAL_WEB = 'http://127.0.0.1:18888/';
 const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
 /** Wednesday 15 May 2030, 10:00 local time: the moment the scenarios' dates are written for. */
 const START = new Date(2030, 4, 15, 10, 0, 0);
-const TICK_MS = 6000;
-const POLL_MS = 60000;
 
 function scenario(name: string): Scenario {
   return JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', name), 'utf8')) as Scenario;
@@ -38,10 +38,9 @@ const env = useSite({ variant: 'orvo', profile: 'vendor', scenario: join(REPO_RO
 
 // --- the page and its clock ---------------------------------------------------------------------------------
 
+/** The player, its clock's origin the moment the engine had just been created. */
 interface Engine {
   p: Player;
-  /** The page's clock when the engine had just been created. */
-  t0: number;
 }
 
 interface LaunchOptions {
@@ -61,27 +60,17 @@ async function launch(opts: LaunchOptions = {}): Promise<Engine> {
   await p.context.addInitScript({
     content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
   });
-  await p.page.clock.install({ time: START });
+  await p.clock.install(START);
   await p.goto(env.site.urls.page);
   await p.waitForConsole('ip address: ');
-  const t0 = await p.page.evaluate(() => Date.now());
-  // The clock still flows until it is paused: pause a moment ahead, further if that moment has passed already.
-  for (let ahead = 100; ; ahead *= 2) {
-    try {
-      await p.page.clock.pauseAt(t0 + ahead);
-      break;
-    } catch (err) {
-      if (ahead > 5000 || !String(err).includes('to the past')) throw err;
-    }
-  }
-  return { p, t0 };
+  p.clock.origin = await p.clock.now();
+  await p.clock.pauseSoon();
+  return { p };
 }
 
 /** Runs the page's clock to `ms` after the engine's creation. */
-async function runTo(e: Engine, ms: number): Promise<void> {
-  const now = await e.p.page.evaluate(() => Date.now());
-  if (e.t0 + ms > now) await e.p.page.clock.runFor(e.t0 + ms - now);
-  await e.p.settle();
+function runTo(e: Engine, ms: number): Promise<void> {
+  return e.p.clock.runTo(e.p.clock.at(ms));
 }
 
 /** Runs the clock just past the poll due at `ms` and waits until the page has read the server's reply. */
@@ -98,8 +87,7 @@ async function pollAt(e: Engine, ms: number): Promise<void> {
 async function connectAgent(e: Engine): Promise<void> {
   await runTo(e, 1000);
   await e.p.waitForConsole('websocket opened/connected');
-  const now = await e.p.page.evaluate(() => Date.now());
-  await runTo(e, now - e.t0 + 200);
+  await e.p.clock.runFor(200);
 }
 
 function stored(e: Engine, key: string): Promise<unknown> {
@@ -165,7 +153,7 @@ function fixture(path: string): Buffer {
 }
 
 function localAddress(path: string): string {
-  return LOCAL_WEB + path.split('/').map(encodeURIComponent).join('/');
+  return LOCAL + path.split('/').map(encodeURIComponent).join('/');
 }
 
 function lobbyList(s: Scenario): unknown {
@@ -180,6 +168,16 @@ function reactions(p: Player, from: number): string[] {
     .filter((t) =>
       /^(same template:|switch template:|template diff |no playlist, device |no new playlist device |ChooseTemplate : |======= orvo-nav init)/.test(t),
     );
+}
+
+/** An unchanged poll due at `ms` and three ticks after it: no reaction, no transfer. */
+async function quietAfterPoll(e: Engine, ms: number): Promise<void> {
+  const mark = e.p.console.length;
+  const before = (await transfers()).length;
+  await pollAt(e, ms);
+  await runTo(e, ms + 3 * TICK_MS);
+  assert.deepEqual(reactions(e.p, mark), []);
+  assert.equal((await transfers()).length, before);
 }
 
 const LOBBY_FILES = ['blue.jpg', 'media/loop#1.webm', 'media/poster one.png', 'media/promo #2.jpg'];
@@ -207,7 +205,9 @@ describe('cinema schedule engine on the simulated site', () => {
       assert.equal(served.status, 200, path);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), fixture(path), path);
     }
-    assert.equal(localAddress('media/promo #2.jpg'), 'http://127.0.0.1:18888/media/promo%20%232.jpg');
+    // The device was asked to fetch the file from its content-server address, the folder tidied, each segment encoded.
+    const sources = (await env.admin.calls('fileTransfer.download')).map((c) => String(c.args[0]));
+    assert.deepEqual(sources.filter((a) => a.includes('promo')), ['http://127.0.0.1:8081/media/promo%20%232.jpg']);
     // Each file was transferred once.
     assert.deepEqual((await transfers()).sort(), [...LOBBY_FILES].sort());
   });
@@ -250,12 +250,7 @@ describe('cinema schedule engine on the simulated site', () => {
     assert.deepEqual(reactions(e.p, mark), ['same template: TRAILER ONLY']);
 
     // Then quiet: further ticks and an unchanged poll fetch nothing and ask for no screen.
-    mark = e.p.console.length;
-    const before = (await transfers()).length;
-    await pollAt(e, 4 * POLL_MS);
-    await runTo(e, 4 * POLL_MS + 3 * TICK_MS);
-    assert.deepEqual(reactions(e.p, mark), []);
-    assert.equal((await transfers()).length, before);
+    await quietAfterPoll(e, 4 * POLL_MS);
     assert.deepEqual(await stored(e, 'signage'), lobbyList(MEDIA_CHANGED));
   });
 
@@ -289,12 +284,7 @@ describe('cinema schedule engine on the simulated site', () => {
     ]);
     await storeHolds([...LOBBY_FILES, 'clip.webm', 'red.png']);
 
-    mark = e.p.console.length;
-    const before = (await transfers()).length;
-    await pollAt(e, 3 * POLL_MS);
-    await runTo(e, 3 * POLL_MS + 3 * TICK_MS);
-    assert.deepEqual(reactions(e.p, mark), []);
-    assert.equal((await transfers()).length, before);
+    await quietAfterPoll(e, 3 * POLL_MS);
   });
 
   describe('free space', () => {
@@ -397,12 +387,17 @@ describe('cinema schedule engine on the simulated site', () => {
         template: 'TRAILER ONLY',
         files: ['media/2024/short clip.webm'],
         storage: {
-          default: [{
-            name: 'Stored default', template: 'TRAILER ONLY', priority: 1, start_date: '', start_time: '',
-            end_date: '', end_time: '', recurrence: { type: 'Default', weekly_interval: [], daily_interval: '' },
-            zones: [{ name: 'MainZone', schedule: [{ content_id: 'x-short', content_type: 'file', priority: 1,
-              duration: 3000, file_path: 'media/2024', file_title: 'short clip.webm', file_type: 'video' }] }],
-          }],
+          default: [
+            scheduleRecord('Stored default', {
+              type: 'Default',
+              daily: '',
+              start_date: '',
+              start_time: '',
+              end_date: '',
+              end_time: '',
+              items: [fileAt('x-short', 'media/2024/short clip.webm', { duration: 3000 })],
+            }),
+          ],
         },
         default: 'Stored default',
       },

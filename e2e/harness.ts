@@ -13,6 +13,7 @@ import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'p
 
 import type { AdminClient } from '../sim/admin';
 import { REPO_ROOT, startSite, type Site, type SiteOptions } from '../sim/site';
+import { PageClock } from './page-clock';
 
 export const CHROMIUM_FLAGS = [
   '--headless',
@@ -88,6 +89,8 @@ const formatArg = new Function('value', `
 export class Player {
   readonly console: ConsoleLine[] = [];
   readonly errors: string[] = [];
+  /** The page's clock, once installed (`OpenOptions.clock`). */
+  readonly clock = new PageClock(this);
   private waiters = new Set<() => void>();
   private chain: Promise<void> = Promise.resolve();
 
@@ -234,7 +237,7 @@ export async function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Pl
   const url = opts.url ?? site.urls.page;
   try {
     for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
-    if (opts.clock) await page.clock.install();
+    if (opts.clock) await player.clock.install();
     await player.goto(url);
   } catch (err) {
     await player.close();

@@ -10,20 +10,19 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT } from '../sim/site';
+import type { ContentItem } from '../src/app/shared/content-types';
+import { LOCAL } from '../src/testing/addresses';
+import { appItem, cmsRecord, fileAt, listedRecord, period } from '../src/testing/records';
 
 import { useSite, type Player } from './harness';
+import { ANSWER_MS, POLL_MS, TICK_MS } from './page-clock';
 import {
-  LOCAL,
-  POLL_MS,
+  DEFAULT_CMS,
+  HOUR,
   SERVER,
-  TICK_MS,
-  advance,
   bootPaused,
   nextBoot,
-  cmsWith,
-  item,
   reports,
-  schedule,
   sequence,
   shown,
   storeFixtures,
@@ -37,10 +36,24 @@ const env = useSite({ variant: 'orvo', profile: 'vendor' });
 const DEFAULT_HOST = 'app-default-landscape';
 const MONO_HOST = 'app-mono-landscape';
 
-/** The layout's first item goes up at the first poll. */
-async function firstPoll(p: Player, P: number): Promise<number> {
-  await advance(p, 1000);
-  return P + POLL_MS;
+/** The layout's first item goes up at the first poll: runs past it, answers its page time S. */
+async function firstPoll(p: Player): Promise<number> {
+  await p.clock.runFor(1000, ANSWER_MS);
+  return p.clock.at(POLL_MS);
+}
+
+/** The server lists the lobby loop of `items` for `template`; the player boots and the item `first` goes up at S. */
+async function playLobby(template: string, items: ContentItem[], first: string): Promise<{ p: Player; S: number }> {
+  env.site.cms!.setScenario(lobby(template, items));
+  const { p } = await bootPaused(env);
+  const S = await firstPoll(p);
+  await waitReport(env.site, (r) => r.id === first);
+  return { p, S };
+}
+
+/** The server's records with one "Loop" schedule "Lobby" for every device, in force since an hour ago. */
+function lobby(template: string, items: ContentItem[]): Record<string, unknown> {
+  return cmsRecord({ '*': [listedRecord('Lobby', { template, type: 'Loop', items, ...period(Date.now() - HOUR) })] }, DEFAULT_CMS);
 }
 
 const starts = (rs: Report[], id: string) => rs.filter((r) => r.cmd === 'NowPlayingAssetInfo' && r.id === id);
@@ -53,27 +66,23 @@ describe('main-road playlist layouts', () => {
     // The one download of the third file fails, so it exists only on the content server.
     await env.admin.contentFault({ path: '/clip.webm', status: 503, times: 1 });
     const listed = [
-      item({ id: 'SV', priority: 1, duration: '9000', path: '', title: 'clip.webm', type: 'video' }),
-      item({ id: 'LV', priority: 2, duration: 8000, path: 'media', title: 'loop#1.webm', type: 'video' }),
-      item({ id: 'IM', priority: 3, duration: '7000ms', path: 'media', title: 'poster one.png', type: 'image' }),
+      fileAt('SV', 'clip.webm', { priority: 1, duration: '9000' }),
+      fileAt('LV', 'media/loop#1.webm', { priority: 2, duration: 8000 }),
+      fileAt('IM', 'media/poster one.png', { priority: 3, duration: '7000ms' }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
-
-    await waitReport(site, (r) => r.id === 'IM');
+    const { p, S } = await playLobby('MONO LANDSCAPE', listed, 'IM');
     await p.waitForConsole('<-------------(default-landscape init)------------>', { type: 'error' });
     let screen = await shown(p, DEFAULT_HOST);
     assert.equal(screen.img, LOCAL + 'media/poster%20one.png');
     await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, DEFAULT_HOST);
 
-    await advance(p, 7000);
-    await advance(p, 20);
+    await p.clock.runFor(7000, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, DEFAULT_HOST), LOCAL + 'media/loop%231.webm');
-    await advance(p, 8000 - 20);
-    await advance(p, 20);
+    await p.clock.runFor(8000 - 20, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, DEFAULT_HOST), SERVER + 'clip.webm');
-    await advance(p, 9000 - 20);
+    await p.clock.runFor(9000 - 20, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'IM' && r.cmd === 'NowPlayingAssetInfo' && r.time === S + 24000);
 
     // Highest priority first (the build plays in reverse order), each held for its duration.
@@ -122,30 +131,27 @@ describe('main-road playlist layouts', () => {
   test('a changed list on the server plays its new items within one poll plus one tick', async () => {
     const site = env.site;
     const first = [
-      item({ id: 'A1', priority: 2, duration: 25000, title: 'red.png' }),
-      item({ id: 'A2', priority: 1, duration: 25000, title: 'blue.jpg' }),
+      fileAt('A1', 'red.png', { priority: 2, duration: 25000 }),
+      fileAt('A2', 'blue.jpg', { priority: 1, duration: 25000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: first, now: Date.now() })]));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
-    await waitReport(site, (r) => r.id === 'A1');
-    await advance(p, 10000);
+    const { p, S } = await playLobby('MONO LANDSCAPE', first, 'A1');
+    await p.clock.runFor(10000, ANSWER_MS);
 
     const changedAt = S + 10000;
     const second = [
-      item({ id: 'N1', priority: 2, duration: 25000, path: 'media', title: 'promo #2.jpg' }),
-      item({ id: 'N2', priority: 1, duration: 25000, path: 'media', title: 'poster one.png' }),
+      fileAt('N1', 'media/promo #2.jpg', { priority: 2, duration: 25000 }),
+      fileAt('N2', 'media/poster one.png', { priority: 1, duration: 25000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: second, now: Date.now() })]));
+    site.cms!.setScenario(lobby('MONO LANDSCAPE', second));
     const mark = p.console.length;
-    await advance(p, POLL_MS - 10000);
+    await p.clock.runFor(POLL_MS - 10000, ANSWER_MS);
     await p.waitForConsole('same template:', { from: mark });
-    await advance(p, TICK_MS);
+    await p.clock.runFor(TICK_MS, ANSWER_MS);
     const n1 = await waitReport(site, (r) => r.id === 'N1' && r.cmd === 'NowPlayingAssetInfo');
     assert.ok(n1.time - changedAt <= POLL_MS + TICK_MS, `new item after ${n1.time - changedAt} ms`);
     assert.equal(n1.time, S + POLL_MS + TICK_MS);
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /promo%20%232\.jpg$/);
-    await advance(p, 25000);
+    await p.clock.runFor(25000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'N2' && r.cmd === 'NowPlayingAssetInfo');
     assert.equal(reports(site).filter((r) => r.id === 'N1' && r.cmd === 'EndPlayingAssetInfo').length, 1);
   });
@@ -153,42 +159,52 @@ describe('main-road playlist layouts', () => {
   /** A "Once" schedule A that ends at S + 19 s, during its second item, and a "Loop" schedule B in force too. */
   function expiring(template: string, now: number, S: number) {
     const a = [
-      item({ id: 'a1', priority: 3, duration: 10000, title: 'red.png' }),
-      item({ id: 'a2', priority: 2, duration: 10000, title: 'blue.jpg' }),
-      item({ id: 'a3', priority: 1, duration: 10000, path: 'media', title: 'promo #2.jpg' }),
+      fileAt('a1', 'red.png', { priority: 3, duration: 10000 }),
+      fileAt('a2', 'blue.jpg', { priority: 2, duration: 10000 }),
+      fileAt('a3', 'media/promo #2.jpg', { priority: 1, duration: 10000 }),
     ];
     const b = [
-      item({ id: 'b1', priority: 2, duration: 10000, path: 'media', title: 'poster one.png' }),
-      item({ id: 'b2', priority: 1, duration: 10000, title: 'red.png' }),
+      fileAt('b1', 'media/poster one.png', { priority: 2, duration: 10000 }),
+      fileAt('b2', 'red.png', { priority: 1, duration: 10000 }),
     ];
-    return cmsWith([
-      schedule({ name: 'Premiere', template, type: 'Once', items: a, now, end: S + 19000, priority: 5 }),
-      schedule({ name: 'Lobby', template, type: 'Loop', items: b, now, priority: 1 }),
-    ]);
+    return cmsRecord(
+      {
+        '*': [
+          listedRecord('Premiere', { template, type: 'Once', items: a, ...period(now - HOUR, S + 19000), priority: 5 }),
+          listedRecord('Lobby', { template, type: 'Loop', items: b, ...period(now - HOUR), priority: 1 }),
+        ],
+      },
+      DEFAULT_CMS,
+    );
+  }
+
+  /** The player boots with the schedules of `expiring`, made for the moment the boot pauses the clock at; a1 is up at S. */
+  async function playExpiring(template: string): Promise<{ p: Player; S: number }> {
+    const P = nextBoot();
+    env.site.cms!.setScenario(expiring(template, Date.now(), P + POLL_MS));
+    const { p } = await bootPaused(env, { at: P });
+    const S = await firstPoll(p);
+    await waitReport(env.site, (r) => r.id === 'a1');
+    return { p, S };
   }
 
   test('default landscape: an expired "Once" schedule stops the loop at the item end; the engine tick switches', async () => {
     const site = env.site;
-    // The schedules are made for the moment the boot pauses the clock at.
-    const P = nextBoot();
-    site.cms!.setScenario(expiring('MONO LANDSCAPE', Date.now(), P + POLL_MS));
-    const { p } = await bootPaused(env, { at: P });
-    const S = await firstPoll(p, P);
-    await waitReport(site, (r) => r.id === 'a1');
+    const { p, S } = await playExpiring('MONO LANDSCAPE');
     const mark = p.console.length;
 
-    await advance(p, 10000);
+    await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'a2');
-    await advance(p, 10000);
+    await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'a2' && r.cmd === 'EndPlayingAssetInfo');
-    await advance(p, 3900);
+    await p.clock.runFor(3900, ANSWER_MS);
     assert.ok(p.lines(/^EXPIRED mono\(\d\d:\d\d\)$/, 'error', mark).length > 0, p.dump());
     assert.deepEqual(sequence(site), ['start a1', 'end a1', 'start a2', 'end a2']);
     assert.equal(ends(reports(site), 'a2')[0].time, S + 20000);
     // Stopped: the last item stays on the screen.
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /\/blue\.jpg$/);
 
-    await advance(p, 100);
+    await p.clock.runFor(100, ANSWER_MS);
     const b1 = await waitReport(site, (r) => r.id === 'b1');
     assert.equal(b1.time, S + 24000, 'switched by the tick');
     assert.deepEqual(sequence(site).slice(4), ['start b1']);
@@ -196,23 +212,19 @@ describe('main-road playlist layouts', () => {
 
   test('mono landscape: at the item end past the schedule end the layout hands over to the next schedule itself', async () => {
     const site = env.site;
-    const P = nextBoot();
-    site.cms!.setScenario(expiring('MONO (L)', Date.now(), P + POLL_MS));
-    const { p } = await bootPaused(env, { at: P });
-    const S = await firstPoll(p, P);
-    await waitReport(site, (r) => r.id === 'a1');
+    const { p, S } = await playExpiring('MONO (L)');
     await p.waitForConsole('<-------------(mono-landscape init)------------>', { type: 'error' });
 
-    await advance(p, 20000);
+    await p.clock.runFor(20000, ANSWER_MS);
     const b1 = await waitReport(site, (r) => r.id === 'b1');
     assert.equal(b1.time, S + 20000, 'handed over at the item end, before any tick');
     assert.equal(ends(reports(site), 'a2')[0].time, S + 20000);
-    await advance(p, 9000);
+    await p.clock.runFor(9000, ANSWER_MS);
     // The new item reached the trailer player twice in a row; one item timer runs.
     const rs = reports(site);
     assert.deepEqual(sequence(site).filter((l) => !l.startsWith('start a')), ['end a1', 'end a2', 'start b1', 'start b1', 'start b1']);
     assert.ok(starts(rs, 'b1').every((r) => r.time === S + 20000));
-    await advance(p, 1000);
+    await p.clock.runFor(1000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'b1' && r.cmd === 'EndPlayingAssetInfo');
     assert.equal(ends(reports(site), 'b1')[0].time, S + 30000);
     assert.equal(ends(reports(site), 'b1').length, 1);
@@ -221,18 +233,15 @@ describe('main-road playlist layouts', () => {
   test('the agent killed mid-play costs no playback', async () => {
     const site = env.site;
     const listed = [
-      item({ id: 'K1', priority: 3, duration: 5000, title: 'red.png' }),
-      item({ id: 'K2', priority: 2, duration: 5000, title: 'blue.jpg' }),
-      item({ id: 'K3', priority: 1, duration: 5000, path: 'media', title: 'promo #2.jpg' }),
+      fileAt('K1', 'red.png', { priority: 3, duration: 5000 }),
+      fileAt('K2', 'blue.jpg', { priority: 2, duration: 5000 }),
+      fileAt('K3', 'media/promo #2.jpg', { priority: 1, duration: 5000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
-    await waitReport(site, (r) => r.id === 'K1');
+    const { p, S } = await playLobby('MONO LANDSCAPE', listed, 'K1');
     await site.agent!.setDown(true, 'unlisten');
     const seen: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
-      await advance(p, 5000);
+      await p.clock.runFor(5000, ANSWER_MS);
       seen.push((await shown(p, DEFAULT_HOST)).img);
     }
     assert.deepEqual(
@@ -241,12 +250,12 @@ describe('main-road playlist layouts', () => {
     );
     await site.agent!.setDown(false);
     const mark = p.console.length;
-    await advance(p, 5000);
+    await p.clock.runFor(5000, ANSWER_MS);
     await p.waitForConsole('websocket opened/connected', { from: mark, timeout: 10_000 });
-    await advance(p, 100);
+    await p.clock.runFor(100, ANSWER_MS);
     // Back on the channel: the next item change is reported, on time. (The change at the very moment of the
     // reconnection, S + 25 s, goes out on the channel that is still down, since the store answers at once.)
-    await advance(p, 5000);
+    await p.clock.runFor(5000, ANSWER_MS);
     const k1 = await waitReport(site, (r) => r.id === 'K1' && r.time > S + 25000);
     assert.equal(k1.time, S + 30000);
     assert.deepEqual(p.errors, []);
@@ -256,14 +265,11 @@ describe('main-road playlist layouts', () => {
     const site = env.site;
     await storeFixtures(env, 'media/2024/short clip.webm');
     const listed = [
-      item({ id: 'T1', priority: 2, duration: 6000, path: 'media/2024', title: 'short clip.webm', type: 'video' }),
-      item({ id: 'T2', priority: 1, duration: 4000, title: 'red.png' }),
+      fileAt('T1', 'media/2024/short clip.webm', { priority: 2, duration: 6000 }),
+      fileAt('T2', 'red.png', { priority: 1, duration: 4000 }),
     ];
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template: 'MONO (L)', type: 'Loop', items: listed, now: Date.now() })]));
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
-    await waitReport(site, (r) => r.id === 'T1');
-    await advance(p, 20);
+    const { p, S } = await playLobby('MONO (L)', listed, 'T1');
+    await p.clock.runFor(20, ANSWER_MS);
     assert.equal(await waitVideoPlays(p, MONO_HOST + ' app-trailer-template'), LOCAL + 'media/2024/short%20clip.webm');
     const band = await p.page.evaluate((sel) => {
       const el = document.querySelector(sel + ' .band') as HTMLElement;
@@ -271,8 +277,8 @@ describe('main-road playlist layouts', () => {
       return { top: box.top, height: box.height, width: box.width, bg: getComputedStyle(el).backgroundColor, text: el.textContent?.trim() };
     }, MONO_HOST);
     assert.deepEqual(band, { top: 1030, height: 50, width: 1920, bg: 'rgb(0, 0, 0)', text: '' });
-    await advance(p, 6000);
-    await advance(p, 4000);
+    await p.clock.runFor(6000, ANSWER_MS);
+    await p.clock.runFor(4000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'T1' && r.time === S + 10000 && r.cmd === 'NowPlayingAssetInfo');
     // The trailer player reports each start twice; the layout ends each item.
     assert.deepEqual(sequence(site).slice(0, 7), ['start T1', 'start T1', 'end T1', 'start T2', 'start T2', 'end T2', 'start T1']);
@@ -284,14 +290,14 @@ describe('main-road playlist layouts', () => {
     const site = env.site;
     const demo = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', 'demo.json'), 'utf8')) as { cms: Record<string, unknown> };
     site.cms!.setScenario(demo.cms);
-    const { p, P } = await bootPaused(env);
-    const S = await firstPoll(p, P);
+    const { p } = await bootPaused(env);
+    const S = await firstPoll(p);
     const first = await waitReport(site, (r) => r.id === 'DEMO01');
     assert.equal(first.time, S);
     assert.match(String((await shown(p, DEFAULT_HOST)).img), /\/demo\/now-showing\.png$/);
     await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, DEFAULT_HOST);
-    await advance(p, 8000);
-    await advance(p, 20);
+    await p.clock.runFor(8000, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
     assert.match(await waitVideoPlays(p, DEFAULT_HOST), /\/demo\/trailer-teaser\.webm$/);
     assert.deepEqual(sequence(site), ['start DEMO01', 'end DEMO01', 'start DEMO02']);
     assert.deepEqual(p.errors, []);
@@ -301,23 +307,23 @@ describe('main-road playlist layouts', () => {
     test(`${template}: a javascript: page shows nothing; a live stream gets its source entry and type text`, async () => {
       const site = env.site;
       const listed = [
-        item({ id: 'W', priority: 2, duration: 5000, contentType: 'app', type: 'url', url: 'javascript:alert(document.domain)' }),
-        item({ id: 'L', priority: 1, duration: 5000, contentType: 'app', type: 'channel', url: 'udp://239.1.1.1:5000' }),
+        appItem('W', 'url', 'javascript:alert(document.domain)', { priority: 2, duration: 5000 }),
+        appItem('L', 'channel', 'udp://239.1.1.1:5000', { priority: 1, duration: 5000 }),
       ];
-      site.cms!.setScenario(cmsWith([schedule({ name: 'Lobby', template, type: 'Loop', items: listed, now: Date.now() })]));
-      const { p, P } = await bootPaused(env);
+      site.cms!.setScenario(lobby(template, listed));
+      const { p } = await bootPaused(env);
       const dialogs: string[] = [];
       p.page.on('dialog', (d) => {
         dialogs.push(d.message());
         void d.dismiss();
       });
-      const S = await firstPoll(p, P);
+      const S = await firstPoll(p);
       const w = await waitReport(site, (r) => r.id === 'W' && r.contentInfo['status'] === 'unexpected');
       assert.equal(w.time, S);
       assert.equal(await p.page.locator(host + ' iframe').count(), 0);
 
-      await advance(p, 5000);
-      await advance(p, 20);
+      await p.clock.runFor(5000, ANSWER_MS);
+      await p.clock.runFor(20, ANSWER_MS);
       await waitReport(site, (r) => r.id === 'L' && r.cmd === 'NowPlayingAssetInfo');
       const sources = await p.page.evaluate(
         (sel) =>

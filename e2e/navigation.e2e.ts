@@ -7,8 +7,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { useSite, type ConsoleLine, type Player } from './harness';
-import { POLL_MS, TICK_MS, bootPaused } from './playlist-site';
+import type { ScheduleRecord } from '../src/app/shared/content-types';
+import { FOR_EVER, appItem, cmsRecord, listedRecord, period } from '../src/testing/records';
+import { useSite, type Player } from './harness';
+import { POLL_MS, TICK_MS } from './page-clock';
+import { bootPaused } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
 
@@ -66,31 +69,9 @@ const TEMPLATE_TABLE: Row[] = [
 ];
 
 /** A schedule in force from 2024 on, for ever ("Loop"); `item` makes its playlist differ from another's. */
-function schedule(name: string, template: string | undefined, item: string, start = '01/01/2024'): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    name,
-    priority: 1,
-    start_date: start,
-    start_time: '00:00:00',
-    end_date: '31/12/2099',
-    end_time: '23:59:59',
-    duration: 0,
-    recurrence: { type: 'Loop', weekly_interval: [], daily_interval: '0' },
-    zones: [
-      {
-        name: 'MainZone',
-        schedule: [
-          { content_id: item, content_type: 'app', priority: 1, duration: 10000, file_type: 'url', file_path: '',
-            file_title: '', url: 'http://127.0.0.1:8081/' },
-        ],
-      },
-    ],
-    fit: { image: '1', video: '1' },
-    effect: '',
-    time_slot: '1',
-  };
-  if (template !== undefined) record['template'] = template;
-  return record;
+function schedule(name: string, template: string | undefined, item: string, start = '01/01/2024'): ScheduleRecord {
+  const page = appItem(item, 'url', 'http://127.0.0.1:8081/', { duration: 10000 });
+  return listedRecord(name, { ...FOR_EVER, start_date: start, type: 'Loop', items: [page], template });
 }
 
 /** The schedule a lobby screen plays. */
@@ -107,7 +88,7 @@ const named = (room: unknown = ROOM) => ({ 'device.room_number': JSON.stringify(
 /** The schedule lists the server gives, by device; every other device gets none. */
 function serve(lists: Record<string, unknown[]>): void {
   const cms = env.site.cms!;
-  cms.setScenario({ ...cms.scenario(), playlists: { '*': [], ...lists } });
+  cms.setScenario(cmsRecord(lists, cms.scenario()));
 }
 
 function polls(): number {
@@ -116,7 +97,6 @@ function polls(): number {
 
 const path = (p: Player) => new URL(p.page.url()).pathname;
 const stored = (p: Player, key: string) => p.page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
-const fakeNow = async (p: Player) => Number(await p.page.evaluate('Date.now()'));
 
 /** Waits in real time (the page's own work: requests, navigation) for a condition. */
 async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise<boolean> {
@@ -128,25 +108,10 @@ async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise
   }
 }
 
-/** The page time at which a console line was written (the page's clock runs at the real pace between jumps). */
-async function pageTimeOf(p: Player, line: ConsoleLine): Promise<number> {
-  const now = await fakeNow(p);
-  return now - (Date.now() - line.time);
+/** Waits for the first screen, which creates the engine; its page time is the clock's origin. */
+async function started(p: Player): Promise<void> {
+  p.clock.origin = await p.clock.timeOf(await p.waitForConsole('=======orvo home init======', { type: 'error' }));
 }
-
-/** Waits for the first screen, which creates the engine; answers the page time then (the engine's time origin). */
-async function started(p: Player): Promise<number> {
-  return pageTimeOf(p, await p.waitForConsole('=======orvo home init======', { type: 'error' }));
-}
-
-/** Runs the page's clock up to a page time. */
-async function runTo(p: Player, time: number): Promise<void> {
-  const ahead = time - (await fakeNow(p));
-  if (ahead > 0) await p.page.clock.runFor(ahead);
-}
-
-/** The page time just after the engine's next poll following `now` (polls come every 60 s from its creation). */
-const nextPoll = (origin: number, now: number) => origin + (Math.floor((now - origin) / POLL_MS) + 1) * POLL_MS + 500;
 
 async function shows(p: Player, route: string, screen: string): Promise<boolean> {
   return (
@@ -168,7 +133,7 @@ async function text(p: Player, selector: string): Promise<string> {
 
 describe('cinema navigation', () => {
   test('each template name on the server leads to its route within one poll and one tick, storing its hall type', async () => {
-    const { p, P: origin } = await bootPaused(env, { initScripts: [seed(named())] });
+    const { p } = await bootPaused(env, { initScripts: [seed(named())] });
     let hall: string | null = null;
     let step = 0;
     for (const row of TEMPLATE_TABLE) {
@@ -182,10 +147,10 @@ describe('cinema navigation', () => {
         if (step % 2 === 0) list.push(schedule(`S${step}-later`, name, `L${step}`, '01/06/2024'));
         serve({ [ROOM]: list });
 
-        await runTo(p, nextPoll(origin, await fakeNow(p)));
+        await p.clock.toNextPoll();
         assert.ok(await until(() => polls() > asked), `${label}: no poll within 60 s\n${p.dump()}`);
         await p.waitForConsole(/switch template:|ChooseTemplate : /, { from: mark });
-        await p.page.clock.runFor(TICK_MS);
+        await p.clock.runFor(TICK_MS);
         assert.ok(
           await until(async () => p.lines(`ChooseTemplate : ${name}`, 'log', mark).length > 0 && shows(p, row.route, row.screen)),
           `${label}: ${row.route} not on show one tick after the poll (at ${path(p)})\n${p.dump()}`,
@@ -204,14 +169,14 @@ describe('cinema navigation', () => {
   // Above, a new schedule replaces the one in force; here the server edits the schedule in force.
   test('a template edited in the schedule in force reaches its new route within one poll and one tick', async () => {
     serve({ [ROOM]: [LOBBY] });
-    const { p, P: origin } = await bootPaused(env, { initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
+    const { p } = await bootPaused(env, { initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
     await onShow(p, 'stored schedule', 'trailer-only', 'app-trailer-only');
 
     serve({ [ROOM]: [schedule('Lobby loop', 'MONO (L)', 'C2')] });
     const mark = p.console.length;
-    await runTo(p, nextPoll(origin, await fakeNow(p)));
+    await p.clock.toNextPoll();
     await p.waitForConsole('switch template:', { from: mark });
-    await p.page.clock.runFor(TICK_MS);
+    await p.clock.runFor(TICK_MS);
     await onShow(p, 'edited template', 'mono-landscape', 'app-mono-landscape');
     await p.waitForConsole('ChooseTemplate : MONO (L)', { type: 'log', from: mark });
     assert.deepEqual(p.errors, []);
@@ -228,12 +193,12 @@ describe('system screens', () => {
       await env.admin.setProfile(c.profile);
       await env.admin.put('/device/orientation', { type: c.orientation });
       const p = await env.open({ clock: true, initScripts: [seed({ ...named(), signage: JSON.stringify([LOBBY]) })] });
-      const origin = await started(p);
+      await started(p);
       // The stored schedule plays until the server, which holds nothing for this device, is asked.
-      await p.page.clock.runFor(TICK_MS);
+      await p.clock.runFor(TICK_MS);
       await onShow(p, 'stored schedule', 'trailer-only', 'app-trailer-only');
       const mark = p.console.length;
-      await runTo(p, nextPoll(origin, await fakeNow(p)));
+      await p.clock.toNextPoll();
       await onShow(p, 'no playlist', 'welcome-note', 'app-welcome-note');
       await p.waitForConsole(`no playlist, device ${ROOM} : signage`, { type: 'log', from: mark });
       assert.ok(env.site.cms!.requests().some((r) => r.path === '/orvo/playlist/v3/device/Lobby%201/all'));
@@ -274,14 +239,6 @@ describe('system screens', () => {
     });
   }
 
-  /** "dd/MM/yyyy" and "HH:MM:SS" of a moment, in local time. */
-  function dateAndTime(t: number): [string, string] {
-    const d = new Date(t);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return [`${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`,
-      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`];
-  }
-
   for (const road of [
     { how: 'the engine asks for the navigator when the stored schedule comes into force', entry: '', navigator: 'orvo-nav' },
     { how: 'started at the navigator\'s route "orvo-nav"', entry: 'orvo-nav', navigator: 'orvo-nav' },
@@ -292,10 +249,10 @@ describe('system screens', () => {
       if (road.entry === '') {
         // While nothing is in force the unnamed device waits; the schedule starts half a minute after the start.
         const startsAt = Date.now() + 30_000;
-        const [start_date, start_time] = dateAndTime(startsAt);
+        const { start_date, start_time } = period(startsAt);
         p = await openUnnamed('', [{ ...LOBBY, start_date, start_time }], true);
         await started(p);
-        await runTo(p, startsAt + 1000 + TICK_MS);
+        await p.clock.runTo(startsAt + 1000 + TICK_MS);
         await p.waitForConsole('<==========(orvo init-error init)======>', { type: 'error' });
       } else {
         p = await openUnnamed(road.entry, [LOBBY]);
@@ -331,16 +288,16 @@ describe('system screens', () => {
     // The engine, created by the first home screen, learns the address before the navigator names the device, so
     // no refresh is due: each poll that finds the list unchanged only reports to the home screen.
     const startsAt = Date.now() + 30_000;
-    const [start_date, start_time] = dateAndTime(startsAt);
+    const { start_date, start_time } = period(startsAt);
     const lobby = { ...LOBBY, start_date, start_time };
     serve({ [IP]: [lobby] });
     const p = await openUnnamed('', [lobby], true);
-    const origin = await started(p);
+    await started(p);
     await p.waitForConsole(`ip address: ${IP}`, { type: 'log' });
     const mark = p.console.length;
-    await runTo(p, startsAt + 1000 + TICK_MS);
+    await p.clock.runTo(startsAt + 1000 + TICK_MS);
     await p.waitForConsole('<==========(orvo init-error destroy)======>', { type: 'error', from: mark });
-    const homeAt = await pageTimeOf(p, await p.waitForConsole('=======orvo home init======', { type: 'error', from: mark }));
+    const homeAt = await p.clock.timeOf(await p.waitForConsole('=======orvo home init======', { type: 'error', from: mark }));
     const h1 = 'app-home .home-box h1';
     const h2 = 'app-home .home-box h2';
     assert.ok(await until(async () => (await text(p, h1)) !== ''), 'no home screen');
@@ -356,8 +313,8 @@ describe('system screens', () => {
 
     const changed = `Home Contents was not set yet!, wait for contents for ${IP}`;
     for (const round of [1, 2]) {
-      const pollAt = origin + round * POLL_MS;
-      await runTo(p, pollAt + 500);
+      const pollAt = p.clock.at(round * POLL_MS);
+      await p.clock.runTo(pollAt + 500);
       assert.ok(
         await until(async () => (await text(p, h1)) === changed && (await shownTime()) !== last),
         `round ${round}: home shows "${await text(p, h1)}" "${await text(p, h2)}"\n${p.dump()}`,
@@ -365,11 +322,11 @@ describe('system screens', () => {
       assert.equal(polls(), round);
       const at = await shownTime();
       last = at;
-      const seen = await fakeNow(p);
+      const seen = await p.clock.now();
       assert.ok(at >= Math.floor((pollAt - 100) / 1000) * 1000 && at <= seen,
         `round ${round}: "Updated" ${new Date(at)}, poll at ${new Date(pollAt)}`);
       // The ticks in between report nothing, so the time stays that of the last report.
-      await p.page.clock.runFor(3 * TICK_MS);
+      await p.clock.runFor(3 * TICK_MS);
       await p.settle(100);
       assert.equal(await shownTime(), at);
     }
@@ -380,7 +337,7 @@ describe('system screens', () => {
   test('welcome note from the agent: two lines, markup shown as text, kept for the next start', async () => {
     const p = await env.open({ clock: true, initScripts: [seed(named())] });
     await started(p);
-    await p.page.clock.runFor(TICK_MS);
+    await p.clock.runFor(TICK_MS);
     await onShow(p, 'nothing to play', 'welcome-note', 'app-welcome-note');
     const agent = env.site.agent!;
     assert.ok(await until(() => agent.connections().some((c) => c.outcome === 'open'), 10_000), 'player not connected');

@@ -1,5 +1,5 @@
 /**
- * Helpers of the playlist browser tests: schedule records for the simulated server, a player booted on a paused
+ * Helpers of the playlist browser tests: the default server records, a player booted on a paused
  * page clock (so the engine's 6 s tick and 60 s poll fall at known moments), and the playback reports the agent
  * received.
  */
@@ -9,95 +9,17 @@ import { join } from 'node:path';
 import type { Site } from '../sim/site';
 import { REPO_ROOT } from '../sim/site';
 import type { OpenOptions, Player, SiteFixture } from './harness';
+import { POLL_MS } from './page-clock';
 
 export const FIXTURES = join(REPO_ROOT, 'sim', 'fixtures', 'content');
-export const LOCAL = 'http://127.0.0.1:18888/';
 export const SERVER = 'http://127.0.0.1:8081/';
-export const TICK_MS = 6000;
-export const POLL_MS = 60000;
+export const HOUR = 3_600_000;
 
-const DEFAULT_CMS = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', 'default.json'), 'utf8')) as Record<
+/** The server records of the default scenario. */
+export const DEFAULT_CMS = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', 'default.json'), 'utf8')) as Record<
   string,
   unknown
 >;
-
-/** The server's default records with this device list for every device name. */
-export function cmsWith(schedules: unknown[]): Record<string, unknown> {
-  return { ...structuredClone(DEFAULT_CMS), playlists: { '*': schedules } };
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local date text "dd/MM/yyyy" of a moment. */
-export function dateText(ms: number): string {
-  const d = new Date(ms);
-  return two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear();
-}
-
-/** Local time text "HH:MM:SS" of a moment. */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return two(d.getHours()) + ':' + two(d.getMinutes()) + ':' + two(d.getSeconds());
-}
-
-export interface ItemFields {
-  id: string;
-  priority: number;
-  duration: number | string;
-  path?: string;
-  title?: string;
-  type?: string;
-  contentType?: string;
-  url?: string;
-}
-
-export function item(s: ItemFields): Record<string, unknown> {
-  return {
-    content_id: s.id,
-    content_type: s.contentType ?? 'file',
-    priority: s.priority,
-    duration: s.duration,
-    file_id: 'f-' + s.id,
-    file_path: s.path ?? '',
-    file_title: s.title ?? '',
-    file_size: 1000,
-    file_type: s.type ?? 'image',
-    url: s.url ?? '',
-  };
-}
-
-export interface ScheduleFields {
-  name: string;
-  template: string;
-  type: 'Once' | 'Schedule' | 'Loop' | 'Default';
-  items: Record<string, unknown>[];
-  /** Start and end moments (page clock); the start is an hour before `now` unless given. */
-  now: number;
-  start?: number;
-  end?: number;
-  priority?: number;
-}
-
-export function schedule(s: ScheduleFields): Record<string, unknown> {
-  const start = s.start ?? s.now - 3600_000;
-  return {
-    name: s.name,
-    template: s.template,
-    priority: s.priority ?? 1,
-    start_date: dateText(start),
-    start_time: timeText(start),
-    end_date: s.end === undefined ? '' : dateText(s.end),
-    end_time: s.end === undefined ? '' : timeText(s.end),
-    duration: '',
-    recurrence: { type: s.type, weekly_interval: [], daily_interval: '' },
-    zones: [{ name: 'MainZone', type: '', schedule: s.items }],
-    fit: { image: '3', video: '3' },
-    effect: '',
-    time_slot: '1',
-  };
-}
 
 /** Copies fixture files into the device's content store. */
 export async function storeFixtures(fixture: SiteFixture, ...paths: string[]): Promise<void> {
@@ -125,20 +47,15 @@ export async function bootPaused(
 ): Promise<Booted> {
   const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 } });
   const P = opts.at ?? nextBoot();
-  await p.page.clock.pauseAt(P);
+  await p.clock.pauseAt(P);
+  p.clock.origin = P;
   for (const content of opts.initScripts ?? []) await p.context.addInitScript({ content });
   await p.goto(fixture.site.urls.page);
   await p.waitForConsole('=======orvo home init======', { timeout: 15_000 });
-  await p.page.clock.runFor(1000);
+  await p.clock.runFor(1000);
   await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
-  await p.page.clock.runFor(POLL_MS - 1000 - 1000);
+  await p.clock.runFor(POLL_MS - 1000 - 1000);
   return { p, P };
-}
-
-/** Runs the page clock and lets what the page does in answer (store checks, loads, reports) happen. */
-export async function advance(p: Player, ms: number, settleMs = 60): Promise<void> {
-  await p.page.clock.runFor(ms);
-  await p.settle(settleMs);
 }
 
 export interface Report {

@@ -13,7 +13,8 @@ import type { CDPSession, ConsoleMessage } from 'playwright-core';
 
 import { useSite, type Player } from './harness';
 import { TIMER_PROBE, liveTimers, sample, tally, type Sample } from './page-counts';
-import { POLL_MS, bootPaused, cmsWith, item, schedule, storeFixtures } from './playlist-site';
+import { cmsRecord, fileAt, listedRecord, period } from '../src/testing/records';
+import { DEFAULT_CMS, HOUR, bootPaused, storeFixtures } from './playlist-site';
 
 const CHANGES = Number(process.env.SOAK_CHANGES ?? 1000);
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
@@ -27,20 +28,20 @@ describe('soak of the playlist loop', () => {
     const agent = site.agent!;
     await storeFixtures(env, 'red.png', 'blue.jpg', 'clip.webm', 'media/poster one.png');
     const listed = [
-      item({ id: 'S1', priority: 4, duration: ITEM_MS, title: 'red.png' }),
-      item({ id: 'S2', priority: 3, duration: ITEM_MS, title: 'clip.webm', type: 'video' }),
-      item({ id: 'S3', priority: 2, duration: ITEM_MS, path: 'media', title: 'poster one.png' }),
-      item({ id: 'S4', priority: 1, duration: ITEM_MS, title: 'blue.jpg' }),
+      fileAt('S1', 'red.png', { priority: 4, duration: ITEM_MS }),
+      fileAt('S2', 'clip.webm', { priority: 3, duration: ITEM_MS }),
+      fileAt('S3', 'media/poster one.png', { priority: 2, duration: ITEM_MS }),
+      fileAt('S4', 'blue.jpg', { priority: 1, duration: ITEM_MS }),
     ];
     const order = listed.map((i) => String(i['content_id']));
-    site.cms!.setScenario(cmsWith([schedule({ name: 'Soak', template: 'MONO LANDSCAPE', type: 'Loop', items: listed, now: Date.now() })]));
+    const soak = listedRecord('Soak', { template: 'MONO LANDSCAPE', type: 'Loop', items: listed, ...period(Date.now() - HOUR) });
+    site.cms!.setScenario(cmsRecord({ '*': [soak] }, DEFAULT_CMS));
 
-    const { p, P } = await bootPaused(env, { initScripts: [TIMER_PROBE] });
+    const { p } = await bootPaused(env, { initScripts: [TIMER_PROBE] });
     const cdp = await p.context.newCDPSession(p.page);
     await cdp.send('Performance.enable');
     // Before any schedule: the screen the layout will hand back to, and its timers.
-    await p.page.clock.runFor(10);
-    await p.settle(200);
+    await p.clock.runFor(10, 200);
     const before = await liveTimers(p);
 
     /** The playback reports the agent received since it was last cleared: command, item and page time. */
@@ -63,7 +64,7 @@ describe('soak of the playlist loop', () => {
         assert.ok(Date.now() < deadline, `no start report of ${id} (clock moved ${moved} ms): ${JSON.stringify(received())}`);
         await new Promise((r) => setTimeout(r, 2));
         if (moved < ITEM_MS / 2) {
-          await p.page.clock.runFor(1);
+          await p.clock.runFor(1);
           moved += 1;
         }
       }
@@ -76,7 +77,7 @@ describe('soak of the playlist loop', () => {
     events.removeAllListeners('console');
 
     const t0 = Date.now();
-    await p.page.clock.runFor(1000);
+    await p.clock.runFor(1000);
     // The first item went up at S; the clock runs to each item end in turn, S + k items.
     const S = await started(order[0]);
     const samples: Sample[] = [];
@@ -89,8 +90,7 @@ describe('soak of the playlist loop', () => {
         await cdp.send('Runtime.discardConsoleEntries');
       }
       agent.clear();
-      const clock = await p.page.evaluate(() => Date.now());
-      await p.page.clock.runFor(S + change * ITEM_MS - clock);
+      await p.clock.runTo(S + change * ITEM_MS);
       await started(order[index]);
       endReports += received().filter((r) => r.cmd === 'EndPlayingAssetInfo').length;
     }
@@ -98,17 +98,15 @@ describe('soak of the playlist loop', () => {
     assert.equal(endReports, CHANGES, 'one end report per item change');
 
     // The list leaves the server: the next poll sends the screen to the welcome note, the layout is destroyed.
-    site.cms!.setScenario(cmsWith([]));
+    site.cms!.setScenario(cmsRecord({}, DEFAULT_CMS));
     for (const listener of consoleListeners) p.page.on('console', listener);
-    const now = await p.page.evaluate(() => Date.now());
     const mark = p.console.length;
-    await p.page.clock.runFor(P + POLL_MS * Math.ceil((now - P + 1) / POLL_MS) - now);
+    await p.clock.toNextPoll(0);
     await p.page.locator('app-welcome-note').waitFor({ state: 'attached', timeout: 10_000 });
     assert.equal(await p.page.locator('app-default-landscape').count(), 0);
     await p.waitForConsole('<-------------(default-landscape destroy)------------>', { from: mark, timeout: 10_000 });
     // Let the page's zero-delay callbacks of the navigation run on the paused clock.
-    await p.page.clock.runFor(10);
-    await p.settle(300);
+    await p.clock.runFor(10, 300);
     const after = await liveTimers(p);
 
     const first = samples[0];

@@ -7,7 +7,8 @@
  */
 import type { Site } from '../../sim/site';
 import { openPage, sleep, until } from './browser';
-import { Entry, kindOf, schedule, storedState } from './schedules';
+import { kindOf } from '../../src/testing/records';
+import { Entry, schedule, storedState } from './schedules';
 import { round, summary, type Summary } from './stats';
 import { readProbe } from './probe';
 

@@ -4,6 +4,9 @@
  */
 import { readFileSync } from 'node:fs';
 
+import type { ScheduleRecord } from '../../src/app/shared/content-types';
+import { FOR_EVER, cmsRecord, fileAt, listedRecord, zone } from '../../src/testing/records';
+
 /** The device's room name; the server lists the schedules under it. */
 export const DEVICE = 'Bench';
 /** Store folder of the benchmark media. */
@@ -17,54 +20,24 @@ export function mediaBytes(name: string): Buffer {
   return readFileSync(new URL('../media/' + name, import.meta.url));
 }
 
-export function kindOf(name: string): 'image' | 'video' {
-  return name.endsWith('.webm') ? 'video' : 'image';
-}
-
 export interface Entry {
   name: string;
   ms: number;
 }
 
-export function item(i: number, entry: Entry): Record<string, unknown> {
-  return {
-    content_id: 'bench-' + i,
-    content_type: 'file',
-    priority: i + 1,
-    duration: entry.ms,
-    file_id: 9000 + i,
-    file_path: MEDIA_FOLDER,
-    file_title: entry.name,
-    file_size: 1,
-    file_type: kindOf(entry.name),
-    url: '',
-  };
-}
-
 /** A "MONO LANDSCAPE" schedule in force for ever whose main zone plays the entries. */
-export function schedule(name: string, entries: Entry[]): Record<string, unknown> {
-  return {
-    name,
-    template: 'MONO LANDSCAPE',
-    priority: 1,
-    start_date: '01/01/2024',
-    start_time: '00:00:00',
-    end_date: '31/12/2099',
-    end_time: '23:59:59',
-    duration: 0,
-    recurrence: { type: 'Loop', weekly_interval: [], daily_interval: '0' },
-    zones: [{ name: 'MainZone', type: 'Media', schedule: entries.map((e, i) => item(i, e)) }],
-    fit: { image: '1', video: '1' },
-    effect: '',
-    time_slot: '1',
-  };
+export function schedule(name: string, entries: Entry[]): ScheduleRecord {
+  const items = entries.map((e, i) =>
+    fileAt('bench-' + i, MEDIA_FOLDER + '/' + e.name, { priority: i + 1, duration: e.ms, file_id: 9000 + i, file_size: 1 }),
+  );
+  return listedRecord(name, { template: 'MONO LANDSCAPE', type: 'Loop', ...FOR_EVER, zones: [zone('MainZone', items, { type: 'Media' })] });
 }
 
 /** The site's scenario: the server lists `list` for the device; a free-space figure that never purges the store. */
 export function scenario(list: unknown[]): Record<string, unknown> {
   return {
     device: { free: 50_000_000 },
-    cms: { playlists: { [DEVICE]: list, '*': [] }, defaultPlaylists: { '*': [] }, videowallPlaylists: { '*': [] } },
+    cms: cmsRecord({ [DEVICE]: list }, { defaultPlaylists: { '*': [] }, videowallPlaylists: { '*': [] } }),
   };
 }
 

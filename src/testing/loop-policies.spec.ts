@@ -7,6 +7,9 @@ import { MONO_LANDSCAPE_POLICY } from '../app/orvo-layout/mono-landscape/mono-la
 import { LoopPolicy } from '../app/shared/layouts/loop-policy';
 import { LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
 import { TimerHandle } from '../app/shared/timing';
+import { FakeBootstrap } from './fakes/bootstrap';
+import { FakeSchedule, FakeSignage } from './fakes/signage';
+import { playlist } from './records';
 import { TestDestroyRef } from './test-destroy-ref';
 
 const plainTimers: LoopTimers = {
@@ -17,27 +20,35 @@ const plainTimers: LoopTimers = {
 
 const T0 = new Date(2026, 0, 5, 10, 0, 0).getTime();
 
-interface Sched {
-  type: string;
-  /** End as milliseconds after T0; none for no end. */
-  end?: number;
-  items: ContentItem[];
+/** A moment after T0. */
+const at = (ms: number) => new Date(T0 + ms);
+
+/** The engine, its hand-overs marked on the timeline. */
+class TimelineSignage extends FakeSignage {
+  constructor(private readonly mark: (text: string) => void) {
+    super();
+  }
+
+  override expiredSchedule(): void {
+    this.mark('ask');
+    super.expiredSchedule();
+  }
 }
 
-function items(spec: string): ContentItem[] {
-  // "a:10 b:5" = item a for 10 s, item b for 5 s; priorities count down.
-  return spec
-    .split(' ')
-    .filter(Boolean)
-    .map((part, i, all) => {
-      const [id, secs] = part.split(':');
-      return { content_id: id, priority: String(all.length - i), duration: String(Number(secs) * 1000) };
-    });
+/** The control channel, its end reports marked on the timeline. */
+class TimelineBootstrap extends FakeBootstrap {
+  constructor(private readonly mark: (text: string) => void) {
+    super();
+  }
+
+  override end_playlist(item: object | null | undefined): void {
+    this.mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-'));
+    super.end_playlist(item);
+  }
 }
 
-/** The engine as the loop sees it, with a timeline of what the loop did. */
+/** The loop over the fakes of the engine and the control channel, with a timeline of what it did. */
 class Rig {
-  readonly updates$ = new Subject<UpdateEvent>();
   readonly next$ = new Subject<string>();
   readonly muted$ = new BehaviorSubject<boolean>(true);
   readonly timeline: string[] = [];
@@ -45,10 +56,10 @@ class Rig {
   readonly infos: unknown[][] = [];
   readonly muted: boolean[] = [];
   readonly live = new Set<TimerHandle>();
-  schedules: Record<string, Sched> = {};
-  current: string | undefined;
-  /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
-  handOver: string | undefined;
+  private readonly mark = (text: string) => this.timeline.push('@' + (Date.now() - T0) / 1000 + ' ' + text);
+  readonly engine = new TimelineSignage(this.mark);
+  readonly reports = new TimelineBootstrap(this.mark);
+  schedules: Record<string, FakeSchedule> = {};
   readonly destroyRef = new TestDestroyRef();
   loop: PlaylistLoop;
 
@@ -56,20 +67,24 @@ class Rig {
     this.loop = this.make(policy);
   }
 
+  get updates$(): Subject<UpdateEvent> {
+    return this.engine.needUpdate$;
+  }
+
+  /** Makes a schedule current by its name. */
+  set current(name: string | undefined) {
+    this.engine.current = name === undefined ? undefined : this.schedules[name];
+  }
+
+  /** What `expiredSchedule` makes current: a schedule name, or none (it drops the current one). */
+  set handOver(name: string | undefined) {
+    this.engine.next = name === undefined ? undefined : this.schedules[name];
+  }
+
   make(policy: LoopPolicy): PlaylistLoop {
-    const mark = (text: string) => this.timeline.push('@' + (Date.now() - T0) / 1000 + ' ' + text);
+    const mark = this.mark;
     const loop = new PlaylistLoop(policy, {
-      engine: {
-        findZone: () => (this.sched ? { schedule: this.sched.items } : undefined),
-        findScheduleType: () => this.sched?.type,
-        findEndTime: () => (this.sched?.end === undefined ? undefined : new Date(T0 + this.sched.end)),
-        findPlaylistFitEffect: () => ({ fit: { image: '1' }, effect: '' }),
-        expiredSchedule: () => {
-          mark('ask');
-          this.current = this.handOver;
-          if (this.current !== undefined) this.updates$.next({ type: 'signage', data: 'update' });
-        },
-      },
+      engine: this.engine,
       relay: {
         selectedView: (sel) => mark('view ' + sel.view),
         toView: (item) => mark('show ' + String(item.content_id)),
@@ -78,7 +93,7 @@ class Rig {
         setPlaylistInfo: (entries) => this.infos.push(entries),
         setPlaylistIndex: (index) => this.indexes.push(index),
       },
-      reports: { end_playlist: (item) => mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-')) },
+      reports: this.reports,
       timers: {
         after: (ms, run) => {
           const handle: TimerHandle = setTimeout(() => {
@@ -104,10 +119,6 @@ class Rig {
     });
     return loop;
   }
-
-  get sched(): Sched | undefined {
-    return this.current === undefined ? undefined : this.schedules[this.current];
-  }
 }
 
 type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'videowall/update' | 'next' | 'other'
@@ -116,7 +127,7 @@ type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'v
 interface Case {
   name: string;
   policy: LoopPolicy;
-  schedules: Record<string, Sched>;
+  schedules: Record<string, FakeSchedule>;
   handOver?: string;
   /** The schedule current at initialisation: the first one unless given. */
   start?: string;
@@ -134,7 +145,7 @@ const cases: Case[] = [
   {
     name: 'plays each kept item for its duration, in the engine order, and wraps round',
     policy: DL,
-    schedules: { A: { type: 'Loop', items: items('a:10 b:5') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:5') } },
     steps: [25],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@15 end b', '@15 show a', '@25 end a', '@25 show b'],
     timers: 1,
@@ -142,7 +153,7 @@ const cases: Case[] = [
   {
     name: 'a list of one item ends and shows the same item again at every timer end',
     policy: ML,
-    schedules: { A: { type: 'Loop', items: items('a:4') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:4') } },
     steps: [8],
     timeline: ['@0 view mono', '@0 show a', '@4 end a', '@4 show a', '@8 end a', '@8 show a'],
     timers: 1,
@@ -150,7 +161,7 @@ const cases: Case[] = [
   {
     name: 'restart on {signage, update}: keeps the index, view first, full duration anew, no end report',
     policy: DL,
-    schedules: { A: { type: 'Loop', items: items('a:10 b:10 c:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10 c:10') } },
     steps: [13, 'signage/update', 9],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@13 view mono', '@13 show b'],
     timers: 1,
@@ -158,7 +169,7 @@ const cases: Case[] = [
   {
     name: 'restart at index 3 with a new list of 5 goes on with its item 3',
     policy: ML,
-    schedules: { A: { type: 'Loop', items: items('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: items('p:1 q:1 r:1 s:9 t:1') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: playlist('p:1 q:1 r:1 s:9 t:1') } },
     steps: [3, { current: 'B' }, 'signage/update'],
     timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
       '@3 view mono', '@3 show s'],
@@ -167,7 +178,7 @@ const cases: Case[] = [
   {
     name: 'restart at index 3 with a new list of 2 goes on with its item 0',
     policy: DL,
-    schedules: { A: { type: 'Loop', items: items('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: items('p:7 q:1') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: playlist('p:7 q:1') } },
     steps: [3, { current: 'B' }, 'signage/update', 7],
     timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
       '@3 view mono', '@3 show p', '@10 end p', '@10 show q'],
@@ -176,7 +187,7 @@ const cases: Case[] = [
   {
     name: 'default landscape restarts on {default, update}; notice, videowall and other events change nothing',
     policy: DL,
-    schedules: { A: { type: 'Loop', items: items('a:10 b:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
     steps: [2, 'signage/notice', 'videowall/update', 3, 'default/update', 10],
     timeline: ['@0 view mono', '@0 show a', '@5 view mono', '@5 show a', '@15 end a', '@15 show b'],
     timers: 1,
@@ -184,7 +195,7 @@ const cases: Case[] = [
   {
     name: 'mono landscape does nothing on {default, update}',
     policy: ML,
-    schedules: { A: { type: 'Loop', items: items('a:10 b:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
     steps: [5, 'default/update', 'signage/notice', 5],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b'],
     timers: 1,
@@ -192,7 +203,7 @@ const cases: Case[] = [
   {
     name: 'skip request: end report for the item, the next one at once with a fresh timer; other values ignored',
     policy: DL,
-    schedules: { A: { type: 'Loop', items: items('a:10 b:10 c:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10 c:10') } },
     steps: [3, 'other', 'next', 9, 'next'],
     timeline: ['@0 view mono', '@0 show a', '@3 end a', '@3 show b', '@12 end b', '@12 show c'],
     timers: 1,
@@ -208,7 +219,7 @@ const cases: Case[] = [
   {
     name: 'no current schedule: an empty list, waiting for an update',
     policy: ML,
-    schedules: { A: { type: 'Loop', items: items('a:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10') } },
     start: undefined,
     steps: [30, { current: 'A' }, 'signage/update'],
     timeline: ['@0 view mono', '@30 view mono', '@30 show a'],
@@ -217,7 +228,7 @@ const cases: Case[] = [
   {
     name: 'a "Loop" schedule past its end plays on',
     policy: DL,
-    schedules: { A: { type: 'Loop', end: -60_000, items: items('a:5') } },
+    schedules: { A: { type: 'Loop', end: at(-60_000), items: playlist('a:5') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
     timers: 1,
@@ -225,7 +236,7 @@ const cases: Case[] = [
   {
     name: 'a "Default" schedule past its end plays on, the engine is not asked',
     policy: ML,
-    schedules: { A: { type: 'Default', end: -60_000, items: items('a:5') } },
+    schedules: { A: { type: 'Default', end: at(-60_000), items: playlist('a:5') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
     timers: 1,
@@ -233,7 +244,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: the end passes during an item: end report, index on, the loop stops',
     policy: DL,
-    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
     handOver: 'B',
     steps: [40],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b'],
@@ -242,7 +253,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: a restart with the handle held stops too; after the stop a restart asks the engine',
     policy: DL,
-    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10 y:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
     handOver: 'B',
     steps: [15, 'signage/update', 5, 'signage/update', 5],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@15 view mono', '@20 view mono', '@20 ask',
@@ -252,7 +263,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: expired at initialisation: the engine hands over, the item reaches the player twice, one timer',
     policy: DL,
-    schedules: { A: { type: 'Schedule', end: -1000, items: items('a:10') }, B: { type: 'Loop', items: items('x:10 y:10') } },
+    schedules: { A: { type: 'Schedule', end: at(-1000), items: playlist('a:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
     handOver: 'B',
     steps: [10],
     timeline: ['@0 view mono', '@0 ask', '@0 view mono', '@0 show x', '@0 show x', '@10 end x', '@10 show y'],
@@ -261,7 +272,7 @@ const cases: Case[] = [
   {
     name: 'default landscape: expired at initialisation and the engine has nothing: the old list plays',
     policy: DL,
-    schedules: { A: { type: 'Once', end: -1000, items: items('a:10') } },
+    schedules: { A: { type: 'Once', end: at(-1000), items: playlist('a:10') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 ask', '@0 show a', '@10 end a'],
     timers: 0,
@@ -269,7 +280,7 @@ const cases: Case[] = [
   {
     name: 'mono landscape: the end passes during an item: end report, the engine hands over at the item end, no stop',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 12_000, items: items('a:10 b:10 c:10') }, B: { type: 'Loop', items: items('x:10 y:10 z:10') } },
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:10 z:10') } },
     handOver: 'B',
     steps: [30],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b', '@20 ask', '@20 view mono', '@20 show z',
@@ -279,7 +290,7 @@ const cases: Case[] = [
   {
     name: 'mono landscape: the engine has nothing: the old list plays on and the engine is asked at every item end',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 5_000, items: items('a:10 b:10') } },
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
     steps: [30],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 show b', '@20 end b', '@20 ask', '@20 show a',
       '@30 end a', '@30 ask', '@30 show b'],
@@ -288,7 +299,7 @@ const cases: Case[] = [
   {
     name: 'no re-entry: the engine hands back the same expired schedule: asked once, the loop stops',
     policy: ML,
-    schedules: { A: { type: 'Once', end: 5_000, items: items('a:10 b:10') } },
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
     handOver: 'A',
     steps: [60],
     timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 ask', '@10 view mono'],
@@ -297,7 +308,7 @@ const cases: Case[] = [
   {
     name: 'no re-entry at initialisation either (default landscape)',
     policy: DL,
-    schedules: { A: { type: 'Once', end: -5_000, items: items('a:10') } },
+    schedules: { A: { type: 'Once', end: at(-5_000), items: playlist('a:10') } },
     handOver: 'A',
     steps: [60],
     timeline: ['@0 view mono', '@0 ask', '@0 view mono'],
@@ -306,7 +317,7 @@ const cases: Case[] = [
   {
     name: 'an empty end time counts as no end',
     policy: DL,
-    schedules: { A: { type: 'Once', items: items('a:5') } },
+    schedules: { A: { type: 'Once', items: playlist('a:5') } },
     steps: [10],
     timeline: ['@0 view mono', '@0 show a', '@5 end a', '@5 show a', '@10 end a', '@10 show a'],
     timers: 1,
@@ -314,7 +325,7 @@ const cases: Case[] = [
   {
     name: 'destruction while an item plays: no end report, no timer, later events do nothing',
     policy: ML,
-    schedules: { A: { type: 'Loop', items: items('a:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:10') } },
     steps: [4, 'destroy', 'signage/update', 'next', 30],
     timeline: ['@0 view mono', '@0 show a'],
     timers: 0,
@@ -322,7 +333,7 @@ const cases: Case[] = [
   {
     name: 'a policy that keeps items without a positive duration steps on from them at once',
     policy: { ...DL, dropNonPositive: false },
-    schedules: { A: { type: 'Loop', items: [...items('a:3'), { content_id: 'z', priority: '0', duration: '0' }] } },
+    schedules: { A: { type: 'Loop', items: [...playlist('a:3'), { content_id: 'z', priority: '0', duration: '0' }] } },
     steps: [3.5],
     timeline: ['@0 view mono', '@0 show a', '@3 end a', '@3 show z', '@3.001 end z', '@3.001 show a'],
     timers: 1,
@@ -330,7 +341,7 @@ const cases: Case[] = [
   {
     name: 'a policy that restarts from the first item',
     policy: { ...ML, indexReset: 'restart' },
-    schedules: { A: { type: 'Loop', items: items('a:1 b:10') } },
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:10') } },
     steps: [2, 'signage/update'],
     timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 view mono', '@2 show a'],
     timers: 1,
@@ -399,7 +410,7 @@ describe('PlaylistLoop', () => {
 
   it('status entries of the kept items only with the status key on; the playing index at every step', async () => {
     const rig = new Rig(DL);
-    rig.schedules = { A: { type: 'Loop', items: [...items('a:1 b:1'), { content_id: 'z', priority: 9, duration: '0' }] } };
+    rig.schedules = { A: { type: 'Loop', items: [...playlist('a:1 b:1'), { content_id: 'z', priority: 9, duration: '0' }] } };
     rig.current = 'A';
     rig.loop.start();
     await vi.advanceTimersByTimeAsync(2000);
@@ -408,7 +419,7 @@ describe('PlaylistLoop', () => {
     environment.status = true;
     rig.updates$.next({ type: 'signage', data: 'update' });
     expect(rig.infos).toEqual([[{ order: '2', status: 'NA' }, { order: '1', status: 'NA' }]]);
-    rig.schedules['A'].items = items('x:0');
+    rig.schedules['A'].items = playlist('x:0');
     rig.updates$.next({ type: 'signage', data: 'update' });
     expect(rig.infos.at(-1)).toEqual([]);
   });
@@ -457,7 +468,7 @@ describe('PlaylistLoop', () => {
 
   it('a hand-over that throws does not stop the loop: the item timer is armed and the next item comes', async () => {
     const rig = new Rig(DL);
-    rig.schedules = { A: { type: 'Loop', items: items('a:1 b:1') } };
+    rig.schedules = { A: { type: 'Loop', items: playlist('a:1 b:1') } };
     rig.current = 'A';
     const relay = (rig.loop as unknown as { deps: { relay: { toView: (item: ContentItem) => void } } }).deps.relay;
     const show = relay.toView;
@@ -479,7 +490,7 @@ describe('PlaylistLoop', () => {
 
   it('writes the log lines of expiry, skip and the item timer', async () => {
     const rig = new Rig(ML);
-    rig.schedules = { A: { type: 'Once', end: 500, items: items('a:1 b:1') } };
+    rig.schedules = { A: { type: 'Once', end: at(500), items: playlist('a:1 b:1') } };
     rig.current = 'A';
     rig.loop.start();
     expect(console.warn).toHaveBeenCalledWith('start timeout: 1000');

@@ -23,8 +23,11 @@ import { WebsocketService } from '../app/services/channel/websocket.service';
 import { HttpService } from '../app/services/server/http.service';
 import { VnVwallService } from '../app/services/server/vn-vwall.service';
 import { CLOCK } from '../app/shared/timing';
-import { FakeLayoutEngine, FakeReportChannel, imageItem } from './loop-fakes';
-import { FakeMedia, FakeStore } from './player-fakes';
+import { FakeBootstrap } from './fakes/bootstrap';
+import { FakeMedia } from './fakes/media';
+import { FakeSignage } from './fakes/signage';
+import { FakeStore } from './fakes/storage';
+import { contentItem } from './records';
 
 const inZone = () => NgZone.isInAngularZone();
 
@@ -53,8 +56,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
+  // The timer spies wrap the fake timers: they go first, so that the real timers come back.
   vi.restoreAllMocks();
+  vi.useRealTimers();
   localStorage.clear();
 });
 
@@ -74,7 +78,7 @@ describe('timers and the Angular zone', () => {
           end_date: '',
           end_time: '',
           recurrence: { type: 'Loop', weekly_interval: [], daily_interval: '' },
-          zones: [{ name: 'MainZone', schedule: [imageItem('a', 1, 5000)] }],
+          zones: [{ name: 'MainZone', schedule: [contentItem('a')] }],
         },
       ]),
     );
@@ -112,8 +116,8 @@ describe('timers and the Angular zone', () => {
 
   it("the loop's item timer and the player's start wait run outside the zone; the hand-over and the play request inside", async () => {
     vi.useFakeTimers();
-    const engine = new FakeLayoutEngine();
-    engine.current = { type: 'Loop', items: [imageItem('a', 1, 3000), { ...imageItem('b', 2, 3000), file_type: 'video', file_title: 'b.webm' }] };
+    const engine = new FakeSignage();
+    engine.current = { type: 'Loop', items: [contentItem('a', { duration: 3000 }), contentItem('b', { priority: 2, duration: 3000, file_type: 'video', file_title: 'b.webm' })] };
     const store = new FakeStore();
     const media = new FakeMedia().install();
     const play = HTMLMediaElement.prototype.play;
@@ -127,7 +131,7 @@ describe('timers and the Angular zone', () => {
       providers: [
         provideRouter([]),
         { provide: VnSignageService, useValue: engine },
-        { provide: VnBootstrapService, useValue: new FakeReportChannel() },
+        { provide: VnBootstrapService, useValue: new FakeBootstrap() },
         { provide: VnStorageService, useValue: store },
         { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
       ],

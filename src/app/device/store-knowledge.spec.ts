@@ -1,6 +1,6 @@
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/platform/global.service';
-import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fake-file-system';
+import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fakes/file-system';
 import { VnNetworkService } from './vn-network.service';
 import { VnStorageService } from './vn-storage.service';
 

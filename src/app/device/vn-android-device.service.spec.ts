@@ -1,24 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
-import { Answer, vendorApi } from '../../testing/fake-vendor-api';
+import { useSilencedConsole } from '../../testing/console';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
 import { VnAndroidDeviceService } from './vn-android-device.service';
-
-function fakeGlobal(over: Record<string, unknown> = {}): GlobalService {
-  return {
-    isHisenseApiExtAvailable: false,
-    HisenseApiExt: {},
-    deviceType: 'android',
-    appVerPlugin: null,
-    deviceInfo: {},
-    screenshot: {},
-    diagnostic: {},
-    screen: {},
-    networkInfo: {},
-    addressQuery: {},
-    ...over,
-  } as unknown as GlobalService;
-}
 
 function withVendor(answer?: (name: string) => Answer) {
   const vendor = vendorApi(answer);
@@ -101,22 +87,15 @@ const members: Row[] = [
 ];
 
 describe('VnAndroidDeviceService', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  let log: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spy = useSilencedConsole();
 
   it('is injected with GlobalService and logs which API it serves', () => {
     TestBed.configureTestingModule({ providers: [{ provide: GlobalService, useValue: fakeGlobal({ isHisenseApiExtAvailable: true }) }] });
     expect(TestBed.inject(VnAndroidDeviceService)).toBeInstanceOf(VnAndroidDeviceService);
-    expect(error).toHaveBeenCalledWith('Hisense device service started');
+    expect(spy.errors).toHaveBeenCalledWith('Hisense device service started');
 
     new VnAndroidDeviceService(fakeGlobal());
-    expect(error).toHaveBeenCalledWith('HisenseApiExt is not defined. Please ensure the Hisense plugin is installed.');
+    expect(spy.errors).toHaveBeenCalledWith('HisenseApiExt is not defined. Please ensure the Hisense plugin is installed.');
   });
 
   describe('with the vendor API', () => {
@@ -164,11 +143,11 @@ describe('VnAndroidDeviceService', () => {
 
     it('the serial number is logged, and its vendor failure rejects with the vendor error', async () => {
       await expect(withVendor(() => ({ ok: 'SN-1' })).svc.getSerialNumber()).resolves.toBe('SN-1');
-      expect(error).toHaveBeenCalledWith('Serial Number: SN-1');
+      expect(spy.errors).toHaveBeenCalledWith('Serial Number: SN-1');
 
       const vendorError = { code: 3 };
       await expect(withVendor(() => ({ fail: vendorError })).svc.getSerialNumber()).rejects.toBe(vendorError);
-      expect(error).toHaveBeenCalledWith('Error getting serial number: ', vendorError);
+      expect(spy.errors).toHaveBeenCalledWith('Error getting serial number: ', vendorError);
     });
 
     it.each([
@@ -182,15 +161,15 @@ describe('VnAndroidDeviceService', () => {
     it('a second serial-number callback neither logs again nor changes the result', async () => {
       const { svc } = withVendor(() => 'ok-then-fail');
       await expect(svc.getSerialNumber()).resolves.toBe('first');
-      expect(error).not.toHaveBeenCalledWith('Error getting serial number: ', expect.anything());
-      expect(error.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('Serial Number'))).toHaveLength(1);
+      expect(spy.errors).not.toHaveBeenCalledWith('Error getting serial number: ', expect.anything());
+      expect(spy.errors.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('Serial Number'))).toHaveLength(1);
     });
 
     it('shotScreen hands the vendor the path text itself and logs it', async () => {
       const { vendor, svc } = withVendor(() => ({ ok: true }));
       await expect(svc.shotScreen('/data/capture/shot.png')).resolves.toBe(true);
       expect(vendor.calls).toEqual([{ name: 'shotScreen', args: ['/data/capture/shot.png'] }]);
-      expect(error).toHaveBeenCalledWith('Taking screenshot at path: /data/capture/shot.png');
+      expect(spy.errors).toHaveBeenCalledWith('Taking screenshot at path: /data/capture/shot.png');
     });
 
     it('getModel gives the device type, not a panel model', () => {
@@ -220,7 +199,7 @@ describe('VnAndroidDeviceService', () => {
       const { vendor, svc } = withVendor();
       await expect(call(svc, v)).resolves.toBe(false);
       expect(vendor.calls).toEqual([]);
-      expect(error).toHaveBeenCalledWith(message);
+      expect(spy.errors).toHaveBeenCalledWith(message);
     });
 
     it.each(volumeSetters.flatMap(([name, call]) => [0, 100].map((v) => [name, v, call] as const)))(
@@ -236,7 +215,7 @@ describe('VnAndroidDeviceService', () => {
       const { vendor, svc } = withVendor();
       await expect(svc.setMuteFlag(flag)).resolves.toBe(false);
       expect(vendor.calls).toEqual([]);
-      expect(error).toHaveBeenCalledWith('Mute flag must be 0 (Unmute) or 1 (Mute)');
+      expect(spy.errors).toHaveBeenCalledWith('Mute flag must be 0 (Unmute) or 1 (Mute)');
     });
 
     it.each([0, 1])('setMuteFlag(%d) reaches the vendor', async (flag) => {
@@ -249,8 +228,8 @@ describe('VnAndroidDeviceService', () => {
       const svc = new VnAndroidDeviceService(fakeGlobal());
       await expect(svc.setVolume(101)).resolves.toBe(false);
       await expect(svc.setMuteFlag('1')).resolves.toBe(false);
-      expect(error).toHaveBeenCalledWith('Volume must be between 0 and 100');
-      expect(error).toHaveBeenCalledWith('Mute flag must be 0 (Unmute) or 1 (Mute)');
+      expect(spy.errors).toHaveBeenCalledWith('Volume must be between 0 and 100');
+      expect(spy.errors).toHaveBeenCalledWith('Mute flag must be 0 (Unmute) or 1 (Mute)');
     });
   });
 
@@ -286,7 +265,7 @@ describe('VnAndroidDeviceService', () => {
       it('logs the version', async () => {
         const svc = new VnAndroidDeviceService(fakeGlobal({ appVerPlugin: { getVersionNumber: () => Promise.resolve('2.4.1') } }));
         await svc.getSoftwareVersion();
-        expect(error).toHaveBeenCalledWith('Version: 2.4.1');
+        expect(spy.errors).toHaveBeenCalledWith('Version: 2.4.1');
       });
     });
 
@@ -317,14 +296,14 @@ describe('VnAndroidDeviceService', () => {
         const svc = new VnAndroidDeviceService(fakeGlobal({ screenshot }));
         await expect(svc.shotScreen('/ignored/path.png')).resolves.toBe('data:image/jpeg;base64,AAA');
         expect(screenshot.URI).toHaveBeenCalledWith(expect.any(Function), 50);
-        expect(log).toHaveBeenCalledWith('File Path = data:image/jpeg;base64,AAA');
+        expect(spy.logs).toHaveBeenCalledWith('File Path = data:image/jpeg;base64,AAA');
       });
 
       it('rejects with the plug-in error', async () => {
         const failure = new Error('no surface');
         const svc = new VnAndroidDeviceService(fakeGlobal({ screenshot: grabber((cb) => cb(failure, null)) }));
         await expect(svc.shotScreen('/p')).rejects.toBe(failure);
-        expect(error).toHaveBeenCalledWith(failure);
+        expect(spy.errors).toHaveBeenCalledWith(failure);
       });
 
       it.each([
@@ -343,7 +322,7 @@ describe('VnAndroidDeviceService', () => {
         });
         const svc = new VnAndroidDeviceService(fakeGlobal({ screenshot }));
         await expect(svc.shotScreen('/p')).resolves.toBe('data:first');
-        expect(error).not.toHaveBeenCalledWith(expect.any(Error));
+        expect(spy.errors).not.toHaveBeenCalledWith(expect.any(Error));
       });
     });
 
@@ -353,7 +332,7 @@ describe('VnAndroidDeviceService', () => {
         const svc = new VnAndroidDeviceService(fakeGlobal({ diagnostic: { restart } }));
         await expect(svc.rebootDevice()).resolves.toBe(false);
         expect(restart).toHaveBeenCalledWith(expect.any(Function), false);
-        expect(error).toHaveBeenCalledWith('Diagnostic restart failed: ', 'denied');
+        expect(spy.errors).toHaveBeenCalledWith('Diagnostic restart failed: ', 'denied');
       });
 
       it('never settles when the restart goes ahead', async () => {
@@ -392,7 +371,7 @@ describe('VnAndroidDeviceService', () => {
           fakeGlobal({ screen: { orientation: { lock: () => Promise.reject(refusal) } } }),
         );
         await expect(svc.setScreenRotation(90)).resolves.toBe(false);
-        expect(error).toHaveBeenCalledWith('Error setting screen rotation: ', refusal);
+        expect(spy.errors).toHaveBeenCalledWith('Error setting screen rotation: ', refusal);
       });
 
       it.each([

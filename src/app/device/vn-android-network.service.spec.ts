@@ -1,19 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
-import { Answer, vendorApi } from '../../testing/fake-vendor-api';
+import { useSilencedConsole } from '../../testing/console';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
 import { VnAndroidNetworkService } from './vn-android-network.service';
-
-function fakeGlobal(over: Record<string, unknown> = {}): GlobalService {
-  return {
-    isHisenseApiExtAvailable: false,
-    HisenseApiExt: {},
-    deviceType: 'android',
-    networkInfo: {},
-    addressQuery: {},
-    ...over,
-  } as unknown as GlobalService;
-}
 
 function withVendor(answer?: (name: string) => Answer) {
   const vendor = vendorApi(answer);
@@ -42,14 +33,7 @@ const members: [string, (s: Svc) => Promise<unknown>, unknown[], unknown][] = [
 ];
 
 describe('VnAndroidNetworkService', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  let log: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spy = useSilencedConsole();
 
   it('is injected with GlobalService and logs the vendor network object', () => {
     const networkApi = {};
@@ -57,7 +41,7 @@ describe('VnAndroidNetworkService', () => {
       providers: [{ provide: GlobalService, useValue: fakeGlobal({ HisenseApiExt: { networkApi } }) }],
     });
     TestBed.inject(VnAndroidNetworkService);
-    expect(error).toHaveBeenCalledWith('Hisense network service started:', networkApi);
+    expect(spy.errors).toHaveBeenCalledWith('Hisense network service started:', networkApi);
   });
 
   describe('with the vendor API', () => {
@@ -83,19 +67,19 @@ describe('VnAndroidNetworkService', () => {
     it.each([7, -1, '3'])('passes a net type of %j on unchanged and logs it', async (code) => {
       const { svc } = withVendor(() => ({ ok: code }));
       await expect(svc.getNetType()).resolves.toBe(code);
-      expect(log).toHaveBeenCalledWith('getNetType result: ' + code);
+      expect(spy.logs).toHaveBeenCalledWith('getNetType result: ' + code);
     });
 
     it('logs a net-type failure and gives 0', async () => {
       const { svc } = withVendor(() => ({ fail: 'E_NET' }));
       await expect(svc.getNetType()).resolves.toBe(0);
-      expect(error).toHaveBeenCalledWith('getNetType error: ', 'E_NET');
+      expect(spy.errors).toHaveBeenCalledWith('getNetType error: ', 'E_NET');
     });
 
     it('only the first callback counts', async () => {
       const { svc } = withVendor(() => 'ok-then-fail');
       await expect(svc.getNetType()).resolves.toBe('first');
-      expect(error).not.toHaveBeenCalledWith('getNetType error: ', expect.anything());
+      expect(spy.errors).not.toHaveBeenCalledWith('getNetType error: ', expect.anything());
       await expect(svc.connectWifi('a', 'b', 'c')).resolves.toBe('first');
     });
   });
@@ -128,7 +112,7 @@ describe('VnAndroidNetworkService', () => {
     it('logs the connection type at error level', async () => {
       const svc = new VnAndroidNetworkService(fakeGlobal({ networkInfo: { type: 'ethernet' } }));
       await svc.getNetType();
-      expect(error).toHaveBeenCalledWith(expect.stringContaining('ethernet'));
+      expect(spy.errors).toHaveBeenCalledWith(expect.stringContaining('ethernet'));
     });
 
     describe('addresses through the address query', () => {
@@ -149,7 +133,7 @@ describe('VnAndroidNetworkService', () => {
       it('logs the IP address', async () => {
         const svc = new VnAndroidNetworkService(fakeGlobal({ addressQuery: query((ok) => ok('192.168.1.20')) }));
         await svc.getIpAddress();
-        expect(error).toHaveBeenCalledWith('ip address 192.168.1.20');
+        expect(spy.errors).toHaveBeenCalledWith('ip address 192.168.1.20');
       });
 
       it.each([
@@ -158,7 +142,7 @@ describe('VnAndroidNetworkService', () => {
       ])('%s settles a failed query with "" and logs it', async (_name, call, message) => {
         const svc = new VnAndroidNetworkService(fakeGlobal({ addressQuery: query((_ok, fail) => fail('E')) }));
         await expect(call(svc)).resolves.toBe('');
-        expect(error).toHaveBeenCalledWith(message);
+        expect(spy.errors).toHaveBeenCalledWith(message);
       });
 
       it.each([
@@ -175,7 +159,7 @@ describe('VnAndroidNetworkService', () => {
           fakeGlobal({ addressQuery: query((ok, fail) => { ok('10.1.1.1'); fail('late'); }) }),
         );
         await expect(svc.getIpAddress()).resolves.toBe('10.1.1.1');
-        expect(error).not.toHaveBeenCalledWith('failed on get ip address');
+        expect(spy.errors).not.toHaveBeenCalledWith('failed on get ip address');
       });
     });
   });
@@ -184,7 +168,7 @@ describe('VnAndroidNetworkService', () => {
     const secret = 'S3cr3t-pw';
     const answers: (() => Answer)[] = [() => ({ ok: true }), () => ({ fail: { password: secret } }), () => ({ throws: new Error(secret) })];
     const services = [...answers.map((a) => withVendor(a).svc), new VnAndroidNetworkService(fakeGlobal())];
-    const spies = [error, log, vi.spyOn(console, 'warn'), vi.spyOn(console, 'info'), vi.spyOn(console, 'debug')];
+    const spies = [spy.errors, spy.logs, vi.spyOn(console, 'warn'), vi.spyOn(console, 'info'), vi.spyOn(console, 'debug')];
     spies.forEach((s) => s.mockClear());
     for (const svc of services) {
       await svc.connectWifi('lobby', secret, 'WPA2');

@@ -1,12 +1,14 @@
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { WebsocketService } from '../services/channel/websocket.service';
+import { FakeDevice } from '../../testing/fakes/device';
 import { VnCustomjsService } from './vn-customjs.service';
 import { VnDeviceService } from './vn-device.service';
 import { VnVideoService } from './vn-video.service';
 
 describe('VnCustomjsService.getNativePortrait', () => {
   function create(answer: () => Promise<unknown>) {
-    const device = { getDevice: vi.fn(answer) };
+    const device = new FakeDevice();
+    vi.spyOn(device, 'getDevice').mockImplementation(answer);
     const service = new VnCustomjsService(
       {} as WebsocketService,
       {} as VnVideoService,

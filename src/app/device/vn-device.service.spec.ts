@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { WebsocketService } from '../services/channel/websocket.service';
+import { FakeAndroidDevice } from '../../testing/fakes/android-device';
+import { FakeWebsocket } from '../../testing/fakes/websocket';
 import { VnAndroidDeviceService } from './vn-android-device.service';
 import { VnDeviceService, isUsableName } from './vn-device.service';
 
@@ -15,42 +17,30 @@ function deferred<T = unknown>() {
   return { promise, resolve, reject };
 }
 
+/** The vendor adapter with its serial-number and version queries held by the test. */
 function fakeAdapter() {
+  const adapter = new FakeAndroidDevice();
   const serial = deferred();
   const version = deferred();
-  const calls: string[] = [];
-  return {
-    serial,
-    version,
-    calls,
-    vender: vi.fn(() => 'Hisense'),
-    getModel: vi.fn(() => 'android'),
-    getSerialNumber: vi.fn(() => {
-      calls.push('serial');
-      return serial.promise;
-    }),
-    getSoftwareVersion: vi.fn(() => {
-      calls.push('ver');
-      return version.promise;
-    }),
-    getScreenRotation: vi.fn(() => Promise.resolve(90)),
-    getMenuRotation: vi.fn(() => Promise.resolve(0)),
-    setScreenRotation: vi.fn((_r: unknown): Promise<unknown> => Promise.resolve(true)),
-    setMenuRotation: vi.fn((_r: unknown): Promise<unknown> => Promise.resolve(false)),
-  };
+  adapter.serial = serial.promise;
+  adapter.version = version.promise;
+  for (const call of ['getModel', 'getSoftwareVersion', 'setScreenRotation', 'setMenuRotation'] as const) vi.spyOn(adapter, call);
+  return { adapter, serial, version };
 }
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('VnDeviceService', () => {
-  let adapter: ReturnType<typeof fakeAdapter>;
-  let ws: { send: ReturnType<typeof vi.fn> };
+  let adapter: FakeAndroidDevice;
+  let serial: ReturnType<typeof deferred>;
+  let version: ReturnType<typeof deferred>;
+  let ws: FakeWebsocket;
   let errorLog: ReturnType<typeof vi.spyOn>;
 
   function create(): VnDeviceService {
     TestBed.resetTestingModule();
-    adapter = fakeAdapter();
-    ws = { send: vi.fn() };
+    ({ adapter, serial, version } = fakeAdapter());
+    ws = new FakeWebsocket();
     TestBed.configureTestingModule({
       providers: [
         { provide: VnAndroidDeviceService, useValue: adapter },
@@ -61,7 +51,7 @@ describe('VnDeviceService', () => {
   }
 
   function lastReply(): Record<string, unknown> {
-    return ws.send.mock.calls.at(-1)![0];
+    return ws.messages.at(-1) as Record<string, unknown>;
   }
 
   beforeEach(() => {
@@ -98,12 +88,12 @@ describe('VnDeviceService', () => {
 
   it('reads serial, model and version one after another at start and replies with them', async () => {
     const device = create();
-    expect(adapter.calls).toEqual(['serial']);
-    adapter.serial.resolve('SN-42');
+    expect(adapter.asked).toEqual(['serial']);
+    serial.resolve('SN-42');
     await flush();
     expect(adapter.getModel).toHaveBeenCalledTimes(1);
-    expect(adapter.calls).toEqual(['serial', 'ver']);
-    adapter.version.resolve('V1.2');
+    expect(adapter.asked).toEqual(['serial', 'ver']);
+    version.resolve('V1.2');
     await flush();
 
     expect(localStorage.getItem('device.serial_number')).toBe('"SN-42"');
@@ -119,7 +109,7 @@ describe('VnDeviceService', () => {
     localStorage.setItem('device.model_name', '"older-model"');
     const device = create();
     const failure = new Error('display busy');
-    adapter.serial.reject(failure);
+    serial.reject(failure);
     await flush();
 
     expect(adapter.getModel).not.toHaveBeenCalled();
@@ -270,11 +260,11 @@ describe('VnDeviceService', () => {
     expect(await device.setMenuRotation('off')).toBe(false);
 
     const failure = new Error('no rotation');
-    adapter.setScreenRotation.mockImplementationOnce(() => Promise.reject(failure));
+    vi.mocked(adapter.setScreenRotation).mockImplementationOnce(() => Promise.reject(failure));
     await expect(device.setContentRotation('180')).rejects.toBe(failure);
     expect(errorLog).toHaveBeenCalledWith('setContentRotation error: ', failure);
 
-    adapter.setMenuRotation.mockImplementationOnce(() => {
+    vi.mocked(adapter.setMenuRotation).mockImplementationOnce(() => {
       throw failure;
     });
     await expect(device.setMenuRotation('90')).rejects.toBe(failure);

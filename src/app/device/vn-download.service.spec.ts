@@ -1,6 +1,7 @@
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/platform/global.service';
-import { FakeFileSystem, joinPath } from '../../testing/fake-file-system';
+import { FakeFileSystem, joinPath } from '../../testing/fakes/file-system';
+import { FakeNetwork } from '../../testing/fakes/network';
 import { FREE_SPACE_THRESHOLD, VnDownloadService, mediaTarget } from './vn-download.service';
 import { VnNetworkService } from './vn-network.service';
 import { VnStorageService } from './vn-storage.service';
@@ -17,9 +18,10 @@ let errors: string[];
 async function setup(opts: { vendor?: boolean } = {}) {
   const fs = new FakeFileSystem();
   environment.file_system = fs.root;
-  const network = { didVenderDevice: () => opts.vendor ?? true } as unknown as VnNetworkService;
-  const storage = new VnStorageService(network, fs.platform(ROOT) as unknown as GlobalService);
-  const service = new VnDownloadService(storage, network);
+  const network = new FakeNetwork();
+  network.vendor = opts.vendor ?? true;
+  const storage = new VnStorageService(network as unknown as VnNetworkService, fs.platform(ROOT) as unknown as GlobalService);
+  const service = new VnDownloadService(storage, network as unknown as VnNetworkService);
   await settle();
   fs.calls.length = 0;
   /** Puts a media item on the content server. */

@@ -1,4 +1,5 @@
 import { made } from '../../testing/in-context';
+import { fakeGlobal } from '../../testing/fakes/global';
 import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../services/platform/global.service';
@@ -36,8 +37,7 @@ function fakeAdapter(net: Network) {
 type FakeAdapter = ReturnType<typeof fakeAdapter>;
 
 function create(deviceType: string, adapter: FakeAdapter) {
-  const global = { deviceType } as unknown as GlobalService;
-  return made(() => new VnNetworkService(adapter as unknown as VnAndroidNetworkService, global));
+  return made(() => new VnNetworkService(adapter as unknown as VnAndroidNetworkService, fakeGlobal({ deviceType })));
 }
 
 function stored(): Record<string, string> {
@@ -70,7 +70,7 @@ describe('VnNetworkService', () => {
     const adapter = fakeAdapter({ netType: 0, ip: '', mac: '', link: 0 });
     TestBed.configureTestingModule({
       providers: [
-        { provide: GlobalService, useValue: { deviceType: 'android' } },
+        { provide: GlobalService, useValue: fakeGlobal() },
         { provide: VnAndroidNetworkService, useValue: adapter },
       ],
     });

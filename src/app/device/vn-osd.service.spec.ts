@@ -1,3 +1,4 @@
+import { FakeDevice } from '../../testing/fakes/device';
 import { VnDeviceService } from './vn-device.service';
 import { VnOsdService, isRotated } from './vn-osd.service';
 
@@ -17,7 +18,9 @@ describe('VnOsdService.getOrientation', () => {
     [undefined, false],
     ['sideways', false],
   ])('rotation %o → %s', async (rotation, portrait) => {
-    const device = { getDevice: vi.fn(async () => rotation) };
+    const device = new FakeDevice();
+    device.settings = { orientation: rotation };
+    vi.spyOn(device, 'getDevice');
     const osd = new VnOsdService(device as unknown as VnDeviceService);
     await expect(osd.getOrientation()).resolves.toBe(portrait);
     expect(device.getDevice).toHaveBeenCalledWith('orientation');
@@ -26,7 +29,8 @@ describe('VnOsdService.getOrientation', () => {
 
   it('reads afresh on every call and fails when the read fails', async () => {
     const answers: Promise<unknown>[] = [Promise.resolve('off'), Promise.resolve('90'), Promise.reject(new Error('read'))];
-    const device = { getDevice: vi.fn(() => answers.shift()!) };
+    const device = new FakeDevice();
+    vi.spyOn(device, 'getDevice').mockImplementation(() => answers.shift()!);
     const osd = new VnOsdService(device as unknown as VnDeviceService);
     await expect(osd.getOrientation()).resolves.toBe(false);
     await expect(osd.getOrientation()).resolves.toBe(true);

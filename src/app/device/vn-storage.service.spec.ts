@@ -1,6 +1,7 @@
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/platform/global.service';
-import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fake-file-system';
+import { FILE_ERROR, FakeFileSystem, joinPath } from '../../testing/fakes/file-system';
+import { FakeNetwork } from '../../testing/fakes/network';
 import { VnNetworkService } from './vn-network.service';
 import { VnStorageService } from './vn-storage.service';
 import { encodeAddress, encodePath, localAddress, serverAddress, storePath } from './store-paths';
@@ -18,8 +19,9 @@ async function setup(opts: { vendor?: boolean; fileSystem?: boolean } = {}) {
   const fs = new FakeFileSystem();
   const platform = fs.platform(ROOT);
   environment.file_system = opts.fileSystem === false ? null : fs.root;
-  const network = { didVenderDevice: () => opts.vendor ?? true } as unknown as VnNetworkService;
-  const store = new VnStorageService(network, platform as unknown as GlobalService);
+  const network = new FakeNetwork();
+  network.vendor = opts.vendor ?? true;
+  const store = new VnStorageService(network as unknown as VnNetworkService, platform as unknown as GlobalService);
   await settle();
   fs.calls.length = 0;
   return { fs, store, platform };

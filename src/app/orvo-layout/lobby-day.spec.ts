@@ -21,7 +21,8 @@ import { WebsocketService } from '../services/channel/websocket.service';
 import { HttpService } from '../services/server/http.service';
 import { VnVwallService } from '../services/server/vn-vwall.service';
 import { ContentItem, ScheduleRecord } from '../shared/content-types';
-import { FakeMedia, FakeStore } from '../../testing/player-fakes';
+import { FakeMedia } from '../../testing/fakes/media';
+import { FakeStore } from '../../testing/fakes/storage';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
 

@@ -1,9 +1,6 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { rootRoutes } from '../app-routing.module';
 import { NOW_SHOWING_TYPE_KEY } from '../orvo/now-showing-list.service';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
@@ -26,7 +23,7 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
-import { ScreenFakes, fakeProviders, screenFakes } from '../../testing/screen-fakes';
+import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../testing/screen-bed';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';
 import { TrailerAndShowtimeComponent } from './trailer-and-showtime/trailer-and-showtime.component';
@@ -34,22 +31,13 @@ import { TrailerOnlyComponent } from './trailer-only/trailer-only.component';
 import { VmMonoComponent } from './vm-mono/vm-mono.component';
 import { WeatherClockComponent } from './weather-clock/weather-clock.component';
 import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
+import { cleanSlate } from '../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 
 async function start() {
   fakes = screenFakes();
-  TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('orvo')), ...fakeProviders(fakes)] });
-  const harness = await RouterTestingHarness.create();
-  return { harness, router: TestBed.inject(Router) };
-}
-
-/** Lets the router finish every navigation that is under way. */
-async function settle(harness: RouterTestingHarness) {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r));
-    harness.detectChanges();
-  }
+  return routedScreens(fakes);
 }
 
 function shown(harness: RouterTestingHarness): unknown {
@@ -57,14 +45,7 @@ function shown(harness: RouterTestingHarness): unknown {
 }
 
 describe('cinema route table', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   it('holds the 41 entries in order, "**" last', () => {
     expect(orvoRoutes.map((r) => r.path)).toEqual([
@@ -90,8 +71,8 @@ describe('cinema route table', () => {
     ['/404', '/orvo/404', OrvoNavComponent],
   ])('%s shows %s as %o', async (address, url, screen) => {
     const { harness, router } = await start();
-    fakes.engine.currentTemplate = 'TRAILER ONLY';
-    fakes.engine.platformName = [];
+    fakes.signage.currentTemplate = 'TRAILER ONLY';
+    fakes.signage.platformName = [];
     await harness.navigateByUrl(address);
     expect(router.url).toBe(url);
     expect(shown(harness)).toBeInstanceOf(screen);
@@ -137,9 +118,9 @@ describe('cinema route table', () => {
       ['WEATHER CLOCK', 'weather-clock', WeatherClockComponent, null],
     ])('%s → %s (hall type %s)', async (name, route, screen, hallType) => {
       const { harness, router } = await start();
-      fakes.engine.currentTemplate = name;
+      fakes.signage.currentTemplate = name;
       await harness.navigateByUrl('/orvo-nav');
-      await settle(harness);
+      await settleRouter(harness);
       expect(router.url).toBe('/orvo/' + route);
       expect(shown(harness)).toBeInstanceOf(screen);
       expect(localStorage.getItem(NOW_SHOWING_TYPE_KEY)).toBe(hallType);
@@ -149,9 +130,9 @@ describe('cinema route table', () => {
       'unknown name %o → welcome-note',
       async (name) => {
         const { harness, router } = await start();
-        fakes.engine.currentTemplate = name;
+        fakes.signage.currentTemplate = name;
         await harness.navigateByUrl('/orvo-nav');
-        await settle(harness);
+        await settleRouter(harness);
         expect(router.url).toBe('/orvo/welcome-note');
         expect(shown(harness)).toBeInstanceOf(WelcomeNoteComponent);
         expect(console.error).toHaveBeenCalledWith('template ' + name + ' is UNKNOWN');
@@ -160,13 +141,13 @@ describe('cinema route table', () => {
 
     it('writes the row log line at its level', async () => {
       const { harness } = await start();
-      fakes.engine.currentTemplate = 'MONO (L)';
+      fakes.signage.currentTemplate = 'MONO (L)';
       await harness.navigateByUrl('/orvo-nav');
-      await settle(harness);
+      await settleRouter(harness);
       expect(console.log).toHaveBeenCalledWith('called mono-landscape');
-      fakes.engine.currentTemplate = 'WEATHER CLOCK';
+      fakes.signage.currentTemplate = 'WEATHER CLOCK';
       await harness.navigateByUrl('/orvo-nav');
-      await settle(harness);
+      await settleRouter(harness);
       expect(console.error).toHaveBeenCalledWith('called weather clock');
     });
   });

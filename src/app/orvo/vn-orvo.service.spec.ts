@@ -4,6 +4,7 @@ import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
 import { VnOrvoService } from './vn-orvo.service';
 import { WelcomeNoteService } from './welcome-note.service';
+import { useSilencedConsole } from '../../testing/console';
 
 function setup() {
   const nowShowing = { toView: vi.fn(), toViewOpaline: vi.fn() };
@@ -27,14 +28,7 @@ function setup() {
 type Receiver = 'nowShowing.toView' | 'nowShowing.toViewOpaline' | 'schedule.toView' | 'welcome.toView';
 
 describe('VnOrvoService.handleMsg', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  let error: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spy = useSilencedConsole();
 
   it.each<[string, Receiver, (msg: object) => unknown[]]>([
     ['NowSeating', 'nowShowing.toView', (m) => [m]],
@@ -52,8 +46,8 @@ describe('VnOrvoService.handleMsg', () => {
     expect(calls()).toEqual({ ...expected, [receiver]: [args(msg)] });
     // The very message object is handed on, envelope included.
     expect(calls()[receiver][0].at(-1)).toBe(msg);
-    expect(log).toHaveBeenCalledWith('VnOrvoService handleMsg : ', msg);
-    expect(error).not.toHaveBeenCalled();
+    expect(spy.logs).toHaveBeenCalledWith('VnOrvoService handleMsg : ', msg);
+    expect(spy.errors).not.toHaveBeenCalled();
   });
 
   it('relays a now-seating message with an empty list like any other', () => {
@@ -78,9 +72,9 @@ describe('VnOrvoService.handleMsg', () => {
 
     service.handleMsg(msg);
 
-    expect(error.mock.calls).toEqual([[line]]);
+    expect(spy.errors.mock.calls).toEqual([[line]]);
     expect(Object.values(calls()).flat()).toEqual([]);
-    expect(log).toHaveBeenCalledWith('VnOrvoService handleMsg : ', msg);
+    expect(spy.logs).toHaveBeenCalledWith('VnOrvoService handleMsg : ', msg);
   });
 
   it("lets a receiver's failure reach the caller, which ends that message only", () => {

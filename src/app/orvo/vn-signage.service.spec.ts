@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { defer, of, skip, throwError } from 'rxjs';
+import { skip } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { VnAndroidDeviceService } from '../device/vn-android-device.service';
@@ -10,54 +10,28 @@ import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
-import { GlobalService } from '../services/platform/global.service';
 import { HttpService } from '../services/server/http.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
 import { VnVwallService } from '../services/server/vn-vwall.service';
 import { WebsocketService } from '../services/channel/websocket.service';
-import { ContentItem, ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
+import { ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
+import { FakeAndroidDevice } from '../../testing/fakes/android-device';
+import { FakeBootstrap } from '../../testing/fakes/bootstrap';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { FakeHttp } from '../../testing/fakes/http';
+import { FakeNetwork } from '../../testing/fakes/network';
+import { FakeWebsocket } from '../../testing/fakes/websocket';
+import { contentItem, scheduleRecord, zone } from '../../testing/records';
 import { POLL_MS, SCHEDULE_CLOCK, TICK_MS, VnSignageService } from './vn-signage.service';
+import { inTimeZone } from '../../testing/time-zone';
 
 // --- fixtures -----------------------------------------------------------------------------------
 
-const item = (content_id: string, extra: Partial<ContentItem> = {}): ContentItem => ({
-  content_id,
-  priority: 1,
-  duration: 5000,
-  content_type: 'file',
-  file_type: 'image',
-  file_path: 'media',
-  file_title: content_id + '.png',
-  ...extra,
-});
-
-const zone = (name: string, items: ContentItem[], extra: Partial<Zone> = {}): Zone => ({ name, schedule: items, ...extra });
-
-type Fields = Partial<Omit<ScheduleRecord, 'recurrence'>> & { type?: string; weekly?: string[]; daily?: string };
-
-/** In force on Monday 4 March 2024 from 08:00 to 22:00 unless told otherwise. */
-function rec(name: string, given: Fields = {}): ScheduleRecord {
-  const { type = 'Once', weekly = [], daily = '0', ...fields } = given;
-  return {
-    name,
-    template: 'TRAILER ONLY',
-    priority: 5,
-    start_date: '01/03/2024',
-    start_time: '08:00:00',
-    end_date: '31/03/2024',
-    end_time: '22:00:00',
-    duration: 0,
-    recurrence: { type, weekly_interval: weekly, daily_interval: daily },
-    zones: [zone('MainZone', [item(name + '-1')])],
-    ...fields,
-  };
-}
-
 const MONDAY_NOON = new Date(2024, 2, 4, 12, 0, 0);
-const feature = () => rec('Feature');
-const house = () => rec('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
+const feature = () => scheduleRecord('Feature');
+const house = () => scheduleRecord('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
 const ended = (r: ScheduleRecord) => ({ ...r, end_date: '04/03/2024', end_time: '11:00:00' });
 
 // --- rig ----------------------------------------------------------------------------------------
@@ -75,11 +49,11 @@ interface Options {
 interface Rig {
   svc: VnSignageService;
   router: { navigate: ReturnType<typeof vi.fn> };
-  http: Record<'getPlaylistAll' | 'getVWPlaylistAll' | 'getDefaultPlaylist' | 'getFilm', ReturnType<typeof vi.fn>>;
-  server: { data: unknown; fail: boolean };
+  /** The server: its lists' data and failure flag, its list queries spied on. */
+  http: FakeHttp;
   download: { downloadFile: ReturnType<typeof vi.fn>; freeLocalStorage: ReturnType<typeof vi.fn> };
-  bootstrap: { send_id: ReturnType<typeof vi.fn> };
-  network: { ip: ReturnType<typeof vi.fn>; mac: ReturnType<typeof vi.fn>; fetchData: ReturnType<typeof vi.fn> };
+  bootstrap: FakeBootstrap;
+  network: FakeNetwork;
   status: VnStatusService;
   upgrade: VnUpgradeService;
   device: VnDeviceService;
@@ -100,33 +74,19 @@ function build(options: Options = {}): Rig {
   if (options.signage !== undefined) store('signage', options.signage);
   if (options.default !== undefined) store('default', options.default);
 
-  const server = { data: undefined as unknown, fail: false };
-  const answer = () =>
-    defer(() => (server.fail ? throwError(() => 'Something bad happened; please try again later.x') : of({ data: server.data })));
-  const http = {
-    getPlaylistAll: vi.fn(answer),
-    getVWPlaylistAll: vi.fn(answer),
-    getDefaultPlaylist: vi.fn(answer),
-    getFilm: vi.fn(answer),
-  };
+  const http = new FakeHttp();
+  for (const query of ['getPlaylistAll', 'getVWPlaylistAll', 'getDefaultPlaylist', 'getFilm'] as const) vi.spyOn(http, query);
   const router = { navigate: vi.fn((_commands: unknown[], _extras?: unknown) => Promise.resolve(true)) };
   const download = {
     downloadFile: vi.fn((_path: string, _title: string, _md5: string) => Promise.resolve<0 | 1 | string>(1)),
     freeLocalStorage: vi.fn(() => Promise.resolve(undefined)),
   };
-  const bootstrap = { send_id: vi.fn() };
-  const network = {
-    ip: vi.fn(() => options.ip ?? '10.1.2.3'),
-    mac: vi.fn(() => ''),
-    fetchData: vi.fn(() => (options.networkFails ? Promise.reject('no adapter') : Promise.resolve(undefined))),
-  };
-  const android = {
-    vender: () => 'Hisense',
-    getModel: () => 'android',
-    getSerialNumber: () => Promise.resolve('SN'),
-    getSoftwareVersion: () => Promise.resolve('1.0'),
-  };
-  const upgrade = new VnUpgradeService({ deviceType: 'android' } as GlobalService);
+  const bootstrap = new FakeBootstrap();
+  const network = new FakeNetwork();
+  network.address = options.ip ?? '10.1.2.3';
+  if (options.networkFails) network.fetchResult = Promise.reject('no adapter');
+  vi.spyOn(network, 'ip');
+  const upgrade = new VnUpgradeService(fakeGlobal());
 
   TestBed.configureTestingModule({
     providers: [
@@ -137,8 +97,8 @@ function build(options: Options = {}): Rig {
       { provide: VnBootstrapService, useValue: bootstrap },
       { provide: VnNetworkService, useValue: network },
       { provide: VnUpgradeService, useValue: upgrade },
-      { provide: WebsocketService, useValue: { send: vi.fn() } },
-      { provide: VnAndroidDeviceService, useValue: android },
+      { provide: WebsocketService, useValue: new FakeWebsocket() },
+      { provide: VnAndroidDeviceService, useValue: new FakeAndroidDevice() },
       { provide: VnInputSourceService, useValue: options.input ?? {} },
       { provide: VnApplicationService, useValue: {} },
       { provide: OrvoNavService, useValue: {} },
@@ -153,7 +113,6 @@ function build(options: Options = {}): Rig {
     svc,
     router,
     http,
-    server,
     download,
     bootstrap,
     network,
@@ -257,34 +216,34 @@ describe('the 6 s tick', () => {
     {
       label: '4: same name, another recurrence type',
       signage: [feature()],
-      current: rec('Feature', { type: 'Loop', template: 'MONO (L)' }),
+      current: scheduleRecord('Feature', { type: 'Loop', template: 'MONO (L)' }),
       template: 'MONO (L)',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
     },
     {
       label: '5: a lower priority, "9" against "10" compared as numbers',
-      signage: [rec('Feature', { priority: '9' })],
-      current: rec('Feature', { priority: '10' }),
+      signage: [scheduleRecord('Feature', { priority: '9' })],
+      current: scheduleRecord('Feature', { priority: '10' }),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
     },
     {
       label: '16: a priority changed on the server, "9" to "10": switch as in case 7',
-      signage: [rec('Feature', { priority: '10' })],
-      current: rec('Feature', { priority: '9' }),
+      signage: [scheduleRecord('Feature', { priority: '10' })],
+      current: scheduleRecord('Feature', { priority: '9' }),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', SWITCH_UPDATE],
     },
     {
       label: '6: a later start with another template',
-      signage: [rec('Feature', { start_time: '09:00:00', template: 'MONO (L)' })],
+      signage: [scheduleRecord('Feature', { start_time: '09:00:00', template: 'MONO (L)' })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template MONO (L)', NAV, SWITCH_UPDATE],
     },
     {
       label: '7: the same start, other zones',
-      signage: [rec('Feature', { zones: [zone('MainZone', [item('new')])] })],
+      signage: [scheduleRecord('Feature', { zones: [zone('MainZone', [contentItem('new')])] })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', SWITCH_UPDATE],
@@ -317,14 +276,14 @@ describe('the 6 s tick', () => {
     },
     {
       label: '16: a template changed on the server, the same name, type and priority: switch as in case 7',
-      signage: [rec('Feature', { template: 'MONO (L)' })],
+      signage: [scheduleRecord('Feature', { template: 'MONO (L)' })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', 'template MONO (L)', NAV, SWITCH_UPDATE],
     },
     {
       label: '8: an earlier start',
-      signage: [rec('Feature', { start_time: '07:00:00' })],
+      signage: [scheduleRecord('Feature', { start_time: '07:00:00' })],
       current: feature(),
       template: 'TRAILER ONLY',
       actions: [],
@@ -353,20 +312,20 @@ describe('the 6 s tick', () => {
     {
       label: '11: another name and another template',
       signage: [feature()],
-      current: rec('Matinee', { template: 'MONO (L)' }),
+      current: scheduleRecord('Matinee', { template: 'MONO (L)' }),
       template: 'MONO (L)',
       actions: ['switch Feature', 'download Feature', 'template TRAILER ONLY', NAV, SWITCH_UPDATE],
     },
     {
       label: '11: another name, the same template',
       signage: [feature()],
-      current: rec('Matinee'),
+      current: scheduleRecord('Matinee'),
       template: 'TRAILER ONLY',
       actions: ['switch Feature', 'download Feature', SWITCH_UPDATE],
     },
     {
       label: '12: nothing in force, the current one expired, a next schedule',
-      signage: [rec('Fallback', { type: 'Default', template: 'MONO (P)', zones: [] })],
+      signage: [scheduleRecord('Fallback', { type: 'Default', template: 'MONO (P)', zones: [] })],
       current: ended(feature()),
       template: 'TRAILER ONLY',
       actions: ['switch Fallback', 'download Fallback', 'template MONO (P)', NAV, SWITCH_UPDATE],
@@ -420,7 +379,7 @@ describe('the 6 s tick', () => {
   });
 
   it('stores a started "Default" record of the list as the default schedule and plays it', () => {
-    const started = rec('House', { type: 'Default', template: 'MONO (L)' });
+    const started = scheduleRecord('House', { type: 'Default', template: 'MONO (L)' });
     const rig = build({ room: 'Hall 1', signage: [started] });
     vi.advanceTimersByTime(TICK_MS);
     expect(JSON.parse(stored('default')!)).toEqual([started]);
@@ -434,7 +393,7 @@ describe('the 6 s tick', () => {
 describe('the schedule poll', () => {
   it('stores the first list, makes its choice current, pre-downloads it, navigates and announces it', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
 
     expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 1');
@@ -451,7 +410,7 @@ describe('the schedule poll', () => {
     expect(rig.svc.refreshRequired).toBe(true);
     localStorage.removeItem('signage');
     store('signage', [feature()]);
-    rig.server.data = [rec('Feature', { template: 'RENAMED' })];
+    rig.http.data = [scheduleRecord('Feature', { template: 'RENAMED' })];
 
     rig.svc.fetchData('signage');
     expect(JSON.parse(stored('signage')!)[0].template).toBe('RENAMED');
@@ -471,7 +430,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [rec('Matinee')];
+    rig.http.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -485,7 +444,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = undefined;
-    rig.server.data = [rec('Matinee')];
+    rig.http.data = [scheduleRecord('Matinee')];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -498,7 +457,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = [rec('Matinee', { template: 'MONO (L)' })];
+    rig.http.data = [scheduleRecord('Matinee', { template: 'MONO (L)' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -521,7 +480,7 @@ describe('the schedule poll', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     rig.svc.currentSchedule = feature();
     rig.svc.currentTemplate = 'TRAILER ONLY';
-    rig.server.data = data;
+    rig.http.data = data;
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData(type);
@@ -536,7 +495,7 @@ describe('the schedule poll', () => {
   it('a changed list with nothing in force shows the welcome note', () => {
     const rig = build({ room: 'Hall 1' });
     rig.svc.currentSchedule = feature();
-    rig.server.data = [rec('Tomorrow', { start_date: '05/03/2024' })];
+    rig.http.data = [scheduleRecord('Tomorrow', { start_date: '05/03/2024' })];
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -547,7 +506,7 @@ describe('the schedule poll', () => {
 
   it('a failed poll changes nothing and shows the server error', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
-    rig.server.fail = true;
+    rig.http.serverFails = true;
     rig.router.navigate.mockClear();
 
     rig.svc.fetchData('signage');
@@ -559,7 +518,7 @@ describe('the schedule poll', () => {
 
   it('the film list is stored under "film" without comparison or event', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [{ code: 'F1' }];
+    rig.http.data = [{ code: 'F1' }];
     rig.svc.fetchData('film');
     expect(JSON.parse(stored('film')!)).toEqual([{ code: 'F1' }]);
     expect(rig.events).toEqual([]);
@@ -567,7 +526,7 @@ describe('the schedule poll', () => {
 
   it('the default playlist is stored and announced', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [house()];
+    rig.http.data = [house()];
     rig.svc.fetchDefault();
     expect(rig.http.getDefaultPlaylist).toHaveBeenCalledWith('Hall 1');
     expect(JSON.parse(stored('default')!)).toEqual([house()]);
@@ -576,7 +535,7 @@ describe('the schedule poll', () => {
 
   it('skips polls while a firmware upgrade is in progress', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.upgrade.setUpgrade(true);
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
@@ -594,7 +553,7 @@ describe('the schedule poll', () => {
     environment.vwall_enable = true;
     try {
       const rig = build({ room: 'Hall 1' });
-      rig.server.data = [feature()];
+      rig.http.data = [feature()];
       vi.advanceTimersByTime(POLL_MS);
       expect(rig.http.getVWPlaylistAll).toHaveBeenCalledWith('Hall 1');
       expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
@@ -606,13 +565,13 @@ describe('the schedule poll', () => {
 
   it('a change on the server is announced by the poll, switched and announced by the next tick, then quiet', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
     const seen = rig.events.length;
     const navigations = routes(rig).length;
 
-    rig.server.data = [rec('Matinee', { priority: 1 })];
+    rig.http.data = [scheduleRecord('Matinee', { priority: 1 })];
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.events.slice(seen)).toEqual([{ type: 'signage', data: 'update' }]);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
@@ -636,8 +595,8 @@ describe('the device-name gate', () => {
   it('a named device passes and polls its list every 60 s', () => {
     const rig = build({ room: 'Hall 1' });
     expect(rig.svc.initOk).toBe(true);
-    expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
-    rig.server.data = [feature()];
+    expect(rig.bootstrap.identities).toEqual([]);
+    rig.http.data = [feature()];
     vi.advanceTimersByTime(POLL_MS - 1);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -654,14 +613,14 @@ describe('the device-name gate', () => {
   it.each([[['Hall 1', 'Hall 2']], [[]]])('a stored room name that is a list (%j) sends the identity request and polls nothing', (room) => {
     const rig = build({ room });
     expect(rig.svc.initOk).toBe(false);
-    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true]]);
+    expect(rig.bootstrap.identities).toEqual([true, true]);
     expect(logs).toContain('Not found device name yet, check_device_name');
 
     vi.advanceTimersByTime(POLL_MS);
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
     expect(rig.http.getVWPlaylistAll).not.toHaveBeenCalled();
     expect(logs).toContain('init no device name found yet');
-    expect(rig.bootstrap.send_id.mock.calls).toEqual([[true], [true], [true]]);
+    expect(rig.bootstrap.identities).toEqual([true, true, true]);
   });
 
   it('an unnamed device shows the stored choice from the start, without navigation or event', () => {
@@ -685,7 +644,7 @@ describe('the device-name gate', () => {
 
   it('a new name while named makes the next unchanged poll store, navigate and announce', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
     rig.svc.fetchData('signage');
     expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'notice' });
@@ -700,7 +659,7 @@ describe('the device-name gate', () => {
 
   it('without an address it asks the network, reads the address again, and logs a failed query', async () => {
     const rig = build({ room: 'Hall 1', ip: '' });
-    expect(rig.network.fetchData).toHaveBeenCalledTimes(1);
+    expect(rig.network.fetchCalls).toBe(1);
     await vi.waitFor(() => expect(rig.network.ip).toHaveBeenCalledTimes(2));
 
     TestBed.resetTestingModule();
@@ -716,7 +675,7 @@ describe('the device-name gate', () => {
     try {
       const rig = build({ room: ['x'], signage: [feature()] });
       vi.advanceTimersByTime(2 * POLL_MS);
-      expect(rig.bootstrap.send_id).not.toHaveBeenCalled();
+      expect(rig.bootstrap.identities).toEqual([]);
       expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
       expect(rig.router.navigate).not.toHaveBeenCalled();
       expect(rig.svc.currentSchedule).toBeUndefined();
@@ -731,14 +690,14 @@ describe('the device-name gate', () => {
 
 describe('pre-download of the current schedule', () => {
   const media = () =>
-    rec('Media', {
+    scheduleRecord('Media', {
       zones: [
         zone('MainZone', [
-          item('pic', { file_path: '//media///2024/', file_title: 'a b #1.png' }),
-          item('clip', { file_type: 'video', file_title: 'clip.webm' }),
-          item('page', { content_type: 'app', file_type: 'url', url: 'http://example.test/' }),
-          item('pkg', { file_type: 'video', file_path: '/apk', file_title: 'tamvet-debug.apk' }),
-          item('up', { file_path: 'media/..', file_title: 'x.png' }),
+          contentItem('pic', { file_path: '//media///2024/', file_title: 'a b #1.png' }),
+          contentItem('clip', { file_type: 'video', file_title: 'clip.webm' }),
+          contentItem('page', { content_type: 'app', file_type: 'url', url: 'http://example.test/' }),
+          contentItem('pkg', { file_type: 'video', file_path: '/apk', file_title: 'tamvet-debug.apk' }),
+          contentItem('up', { file_path: 'media/..', file_title: 'x.png' }),
         ]),
         zone('Banner', []),
       ],
@@ -770,7 +729,7 @@ describe('pre-download of the current schedule', () => {
 
   it('asks for an item whose folder is sent as a number under the text of that number', () => {
     const rig = build({ room: 'Hall 1' });
-    rig.svc.currentSchedule = rec('Feature', { zones: [zone('MainZone', [item('a', { file_path: 2024 as unknown as string })])] });
+    rig.svc.currentSchedule = scheduleRecord('Feature', { zones: [zone('MainZone', [contentItem('a', { file_path: 2024 as unknown as string })])] });
     rig.svc.downloadFiles();
     expect(rig.download.downloadFile).toHaveBeenCalledWith('2024', 'a.png', '');
   });
@@ -778,7 +737,7 @@ describe('pre-download of the current schedule', () => {
   it('a request that fails outright leaves the mark unset', async () => {
     const rig = build({ room: 'Hall 1' });
     rig.download.downloadFile.mockImplementation(() => Promise.reject(new Error('no file system')));
-    rig.svc.currentSchedule = rec('One');
+    rig.svc.currentSchedule = scheduleRecord('One');
     rig.svc.downloadFiles();
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('Download error:media/One-1.png'))).toBe(true));
     expect(rig.svc.currentSchedule.zones[0].schedule[0].exists).toBeUndefined();
@@ -810,16 +769,16 @@ describe('screen queries and hand-over', () => {
     expect(svc.findScheduleType()).toBeUndefined();
     expect(svc.findPlaylistFitEffect()).toEqual({ fit: '', effect: '' });
 
-    svc.currentSchedule = rec('Q', {
+    svc.currentSchedule = scheduleRecord('Q', {
       type: 'Loop',
       end_time: '',
       fit: { image: '1', video: '2' },
       effect: 'fade',
       zones: [
-        zone('TopBanner', [item('t')]),
-        zone('MainZone', [item('one', { priority: 1 }), item('three', { priority: '3' }), item('two', { priority: 2 })]),
-        zone('Banner2', [item('b')]),
-        zone('Text', [item('txt')], { type: 'Overlay' }),
+        zone('TopBanner', [contentItem('t')]),
+        zone('MainZone', [contentItem('one', { priority: 1 }), contentItem('three', { priority: '3' }), contentItem('two', { priority: 2 })]),
+        zone('Banner2', [contentItem('b')]),
+        zone('Text', [contentItem('txt')], { type: 'Overlay' }),
       ],
     });
     const saved = environment.reverse_play;
@@ -840,7 +799,7 @@ describe('screen queries and hand-over', () => {
     expect(svc.findScheduleType()).toBe('Loop');
     expect(svc.findPlaylistFitEffect()).toEqual({ fit: { image: '1', video: '2' }, effect: 'fade' });
 
-    svc.currentSchedule = rec('E');
+    svc.currentSchedule = scheduleRecord('E');
     expect(svc.findEndTime()!.getTime()).toBe(new Date(2024, 2, 31, 22).getTime());
   });
 
@@ -855,7 +814,7 @@ describe('screen queries and hand-over', () => {
   });
 
   it('hand-over makes a "Loop" current again, read afresh, and navigates only for another template', () => {
-    const loop = rec('Loop', { type: 'Loop', end_date: '01/03/2024' });
+    const loop = scheduleRecord('Loop', { type: 'Loop', end_date: '01/03/2024' });
     const rig = build({ room: 'Hall 1', signage: [loop] });
     rig.svc.currentSchedule = loop;
     rig.svc.currentTemplate = 'TRAILER ONLY';
@@ -956,7 +915,7 @@ describe('the lists in memory', () => {
     const spy = reads();
     vi.advanceTimersByTime(TICK_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Feature');
-    rig.svc.set_item('signage', [rec('Gala', { template: 'MONO (L)' })]);
+    rig.svc.set_item('signage', [scheduleRecord('Gala', { template: 'MONO (L)' })]);
     vi.advanceTimersByTime(TICK_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Gala');
     expect(listReads(spy)).toBe(0);
@@ -970,7 +929,7 @@ describe('the lists in memory', () => {
     const items = rig.svc.findZone('MainZone')!.schedule;
     Object.assign(items[0], { duration: 1, content_type: 'poster', priority: 9, content_id: 'rewritten', exists: true });
     expect(rig.svc.get_item('signage')).toEqual([feature()]);
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
     expect(rig.events.at(-1)).toEqual({ type: 'signage', data: 'notice' });
     vi.advanceTimersByTime(TICK_MS);
@@ -987,7 +946,7 @@ describe('the lists in memory', () => {
     });
     const errors: unknown[] = [];
     rig.status.errorMsg$.subscribe((e) => errors.push(e));
-    rig.server.data = [rec('Gala', { template: 'MONO (L)' })];
+    rig.http.data = [scheduleRecord('Gala', { template: 'MONO (L)' })];
     rig.svc.fetchData('signage');
     expect(errors.at(-1)).toEqual({ flag: true, msg: 'Unable to store the schedule list' });
     expect(JSON.parse(stored('signage')!)[0].name).toBe('Feature');
@@ -1001,10 +960,10 @@ describe('the lists in memory', () => {
   it('a template changed alone on the server: the poll routes, the next tick switches and routes to the new layout', () => {
     const rig = build({ room: 'Hall 1', signage: [feature()] });
     vi.advanceTimersByTime(TICK_MS);
-    rig.server.data = [feature()];
+    rig.http.data = [feature()];
     rig.svc.fetchData('signage');
     const actions = recordActions(rig);
-    rig.server.data = [rec('Feature', { template: 'MONO (L)' })];
+    rig.http.data = [scheduleRecord('Feature', { template: 'MONO (L)' })];
     rig.svc.fetchData('signage');
     expect(rig.svc.template()).toBe('TRAILER ONLY');
     vi.advanceTimersByTime(TICK_MS);
@@ -1020,11 +979,11 @@ describe('the lists in memory', () => {
   });
 
   it('a priority changed alone on the server changes which of two overlapping schedules is in force', () => {
-    const list = (a: number, b: number) => [rec('Early', { type: 'Schedule', priority: a }), rec('Late', { type: 'Schedule', priority: b, template: 'MONO (L)' })];
+    const list = (a: number, b: number) => [scheduleRecord('Early', { type: 'Schedule', priority: a }), scheduleRecord('Late', { type: 'Schedule', priority: b, template: 'MONO (L)' })];
     const rig = build({ room: 'Hall 1', signage: list(1, 2) });
     vi.advanceTimersByTime(TICK_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Early');
-    rig.server.data = list(3, 2);
+    rig.http.data = list(3, 2);
     rig.svc.fetchData('signage');
     vi.advanceTimersByTime(TICK_MS);
     expect(rig.svc.currentSchedule?.name).toBe('Late');
@@ -1035,19 +994,13 @@ describe('the lists in memory', () => {
 // --- midnight and daylight saving ---------------------------------------------------------------
 
 describe('the tick in the display time zone Europe/London', () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const before = env['TZ'];
-  beforeAll(() => (env['TZ'] = 'Europe/London'));
-  afterAll(() => {
-    if (before === undefined) delete env['TZ'];
-    else env['TZ'] = before;
-  });
+  inTimeZone('Europe/London');
 
   function run(window: string, startUtc: number) {
     vi.setSystemTime(startUtc);
-    const night = rec('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
+    const night = scheduleRecord('Night', { type: 'Schedule', daily: window, start_date: '01/03/2024', start_time: '00:00:00', end_date: '30/04/2024' });
     const rig = build({ room: 'Hall 1', signage: [night], default: [house()], clock: () => new Date() });
-    rig.server.data = [night];
+    rig.http.data = [night];
     return rig;
   }
 

@@ -1,23 +1,20 @@
+import { FakeOsd } from '../../testing/fakes/osd';
 import { made } from '../../testing/in-context';
 import { environment } from '../../environments/environment';
 import { VnOsdService } from '../device/vn-osd.service';
 import { WELCOME_NOTE_KEY, WelcomeNoteService, noteLines } from './welcome-note.service';
+import { cleanSlate } from '../../testing/clean-slate';
 
-function service(orientation: () => Promise<boolean> = () => new Promise(() => undefined)) {
-  return made(() => new WelcomeNoteService({ getOrientation: orientation } as unknown as VnOsdService));
+function service(orientation?: () => Promise<boolean>) {
+  const osd = new FakeOsd();
+  if (orientation) osd.orientation = orientation;
+  return made(() => new WelcomeNoteService(osd as unknown as VnOsdService));
 }
 
 const message = (data: unknown) => ({ type: 'ORVO', cmd: 'WelcomeNote', data });
 
 describe('WelcomeNoteService (cinema)', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   describe('formatNoteForDisplay', () => {
     it.each([

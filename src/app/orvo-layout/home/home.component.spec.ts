@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { rootRoutes } from '../../app-routing.module';
-import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
+import { cleanSlate } from '../../../testing/clean-slate';
+import { ScreenFakes, routedScreens, screenFakes } from '../../../testing/screen-bed';
 import { HomeComponent } from './home.component';
 
 let fakes: ScreenFakes;
@@ -18,20 +16,14 @@ const lines = () =>
   ['h1', 'h2'].map((tag) => harness.routeNativeElement?.querySelector(tag)?.textContent ?? '');
 
 describe('HomeComponent (cinema)', () => {
+  cleanSlate();
   beforeEach(async () => {
-    localStorage.clear();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5));
     fakes = screenFakes();
-    TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('orvo')), ...fakeProviders(fakes)] });
-    harness = await RouterTestingHarness.create();
+    ({ harness } = await routedScreens(fakes));
   });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('starts waiting for an assignment, stamped with its creation time', async () => {
     await show('/');
@@ -42,7 +34,7 @@ describe('HomeComponent (cinema)', () => {
   it('an update event shows the waiting message with the time of that last change', async () => {
     await show('/');
     vi.setSystemTime(new Date(2026, 10, 12, 21, 22, 23));
-    fakes.engine.needUpdate$.next({ type: 'signage', data: 'notice' });
+    fakes.signage.needUpdate$.next({ type: 'signage', data: 'notice' });
     harness.detectChanges();
     expect(lines()).toEqual([
       ' Home Contents was not set yet!, wait for contents for 10.0.0.7 ',
@@ -51,7 +43,7 @@ describe('HomeComponent (cinema)', () => {
 
     fakes.network.address = '';
     vi.setSystemTime(new Date(2026, 10, 12, 21, 30, 0));
-    fakes.engine.needUpdate$.next({ type: 'default', data: 'update' });
+    fakes.signage.needUpdate$.next({ type: 'default', data: 'update' });
     harness.detectChanges();
     expect(lines()).toEqual([
       ' Home Contents was not set yet!, wait for contents for  ',
@@ -75,7 +67,7 @@ describe('HomeComponent (cinema)', () => {
 
   it('a new parameter on the same screen replaces the update text', async () => {
     const home = await show('/home/1');
-    fakes.engine.needUpdate$.next({ type: 'signage', data: 'update' });
+    fakes.signage.needUpdate$.next({ type: 'signage', data: 'update' });
     expect(home.message).toContain('Home Contents');
     expect(await show('/home/2')).toBe(home);
     expect(home.message).toBe('Waiting for contents.. 2');
@@ -83,9 +75,9 @@ describe('HomeComponent (cinema)', () => {
 
   it('once destroyed it listens to nothing', async () => {
     await show('/');
-    expect(fakes.engine.needUpdate$.observed).toBe(true);
+    expect(fakes.signage.needUpdate$.observed).toBe(true);
     await show('/welcome-note');
-    expect(fakes.engine.needUpdate$.observed).toBe(false);
+    expect(fakes.signage.needUpdate$.observed).toBe(false);
     expect(console.error).toHaveBeenCalledWith('=======orvo home destroyed======');
   });
 });

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, provideRouter } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { rootRoutes } from '../../app-routing.module';
 import { HomeComponent } from '../home/home.component';
-import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
+import { ScreenFakes, routedScreens, screenFakes, screenProviders, settleRouter } from '../../../testing/screen-bed';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { InitErrorComponent } from './init-error.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 
@@ -20,38 +20,25 @@ function deferred<T>() {
 const flat = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
 describe('InitErrorComponent', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    fakes = screenFakes();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  cleanSlate();
+  beforeEach(() => (fakes = screenFakes()));
+  afterEach(() => vi.useRealTimers());
 
   describe('with the router', () => {
     let harness: RouterTestingHarness;
 
     async function start() {
-      TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('orvo')), ...fakeProviders(fakes)] });
-      harness = await RouterTestingHarness.create();
+      ({ harness } = await routedScreens(fakes));
     }
 
-    async function settle() {
-      for (let i = 0; i < 5; i++) {
-        await new Promise((r) => setTimeout(r));
-        harness.detectChanges();
-      }
-    }
+    const settle = () => settleRouter(harness);
 
     it.each([
       ['embedded in the navigator', '/orvo-nav'],
       ['at its own route', '/init_error'],
     ])('%s: names the device after its address, announces it and goes home', async (_, address) => {
       await start();
-      fakes.engine.platformName = [];
+      fakes.signage.platformName = [];
       const query = deferred<unknown>();
       fakes.network.fetchResult = query.promise;
       await harness.navigateByUrl(address);
@@ -60,7 +47,7 @@ describe('InitErrorComponent', () => {
       query.resolve(undefined);
       await settle();
       expect(fakes.device.names).toEqual(['10.0.0.7']);
-      expect(fakes.bootstrap.ids).toEqual([true]);
+      expect(fakes.bootstrap.identities).toEqual([true]);
       expect(console.error).toHaveBeenCalledWith('Set device name as IP:10.0.0.7');
       const home = harness.routeDebugElement?.componentInstance as HomeComponent;
       expect(home).toBeInstanceOf(HomeComponent);
@@ -77,7 +64,7 @@ describe('InitErrorComponent', () => {
       expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(InitErrorComponent);
       expect(flat(harness.routeNativeElement?.querySelector('h2'))).toBe('IP ADDRESS: ()');
       expect(fakes.device.names).toEqual([]);
-      expect(fakes.bootstrap.ids).toEqual([]);
+      expect(fakes.bootstrap.identities).toEqual([]);
       expect(fakes.network.fetchCalls).toBe(1);
     });
 
@@ -91,7 +78,7 @@ describe('InitErrorComponent', () => {
       await settle();
       expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(TrailerOnlyComponent);
       expect(fakes.device.names).toEqual([]);
-      expect(fakes.bootstrap.ids).toEqual([]);
+      expect(fakes.bootstrap.identities).toEqual([]);
     });
   });
 
@@ -101,7 +88,7 @@ describe('InitErrorComponent', () => {
       TestBed.configureTestingModule({
         declarations: [InitErrorComponent],
         providers: [
-          ...fakeProviders(fakes),
+          ...screenProviders(fakes),
           { provide: ActivatedRoute, useValue: {} },
           { provide: Router, useValue: { navigate: () => Promise.resolve(true) } },
         ],

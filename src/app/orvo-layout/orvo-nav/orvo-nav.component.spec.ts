@@ -1,18 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { rootRoutes } from '../../app-routing.module';
 import { NOW_SHOWING_TYPE_KEY } from '../../orvo/now-showing-list.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { HomeComponent } from '../home/home.component';
 import { NavEvent, OrvoNavService } from '../orvo-nav.service';
-import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
+import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../../testing/screen-bed';
 import { TrailerAndShowtimeComponent } from '../trailer-and-showtime/trailer-and-showtime.component';
 import { TrailerOnlyComponent } from '../trailer-only/trailer-only.component';
 import { WelcomeNoteComponent } from '../welcome-note/welcome-note.component';
 import { isMissingName } from '../../shared/screens/template-routes';
 import { OrvoNavComponent } from './orvo-nav.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 let harness: RouterTestingHarness;
@@ -20,19 +20,11 @@ let router: Router;
 
 async function start(first = '/') {
   fakes = screenFakes();
-  TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('orvo')), ...fakeProviders(fakes)] });
-  harness = await RouterTestingHarness.create();
-  router = TestBed.inject(Router);
+  ({ harness, router } = await routedScreens(fakes));
   await harness.navigateByUrl(first);
 }
 
-/** Lets the router finish every navigation that is under way. */
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r));
-    harness.detectChanges();
-  }
-}
+const settle = () => settleRouter(harness);
 
 const shown = () => harness.routeDebugElement?.componentInstance as unknown;
 const text = () => (harness.routeNativeElement?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -45,21 +37,13 @@ const createdCount = (line: string) =>
 
 /** The engine's way: ask for the navigator and publish the update in the same callback. */
 function engineNavigates(template: string | undefined, data: 'update' | 'notice' = 'update') {
-  fakes.engine.currentTemplate = template;
+  fakes.signage.currentTemplate = template;
   void router.navigateByUrl('/orvo-nav');
-  fakes.engine.needUpdate$.next({ type: 'signage', data });
+  fakes.signage.needUpdate$.next({ type: 'signage', data });
 }
 
 describe('OrvoNavComponent', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   it('counts only a list or the empty text as no name', () => {
     expect([[], ['a'], '', 'anonymous', 'hall 1', 0, {}].map(isMissingName)).toEqual([
@@ -85,7 +69,7 @@ describe('OrvoNavComponent', () => {
 
     it('the last request made in one callback wins', async () => {
       await start();
-      fakes.engine.currentTemplate = 'TRAILER ONLY';
+      fakes.signage.currentTemplate = 'TRAILER ONLY';
       void router.navigateByUrl('/orvo-nav');
       void router.navigateByUrl('/welcome-note');
       await settle();
@@ -95,7 +79,7 @@ describe('OrvoNavComponent', () => {
 
     it('a hall type stored by a choice stays when a later request replaces its route', async () => {
       await start();
-      fakes.engine.currentTemplate = 'SHOWTIME TRAILER OPALINE';
+      fakes.signage.currentTemplate = 'SHOWTIME TRAILER OPALINE';
       await harness.navigateByUrl('/orvo-nav');
       // The navigator has chosen in its after-view step; before the router acts, the engine asks elsewhere.
       void router.navigateByUrl('/welcome-note');
@@ -117,7 +101,7 @@ describe('OrvoNavComponent', () => {
 
     it('a navigator on show is kept and does not choose again; only its update handler sees the event', async () => {
       await start();
-      fakes.engine.platformName = [];
+      fakes.signage.platformName = [];
       await harness.navigateByUrl('/orvo-nav');
       const nav = shown();
       engineNavigates('TRAILER ONLY', 'notice');
@@ -131,7 +115,7 @@ describe('OrvoNavComponent', () => {
   describe('at start', () => {
     it('a device without a stored name ("anonymous") shows home and chooses at once', async () => {
       await start();
-      fakes.engine.currentTemplate = 'SHOWTIME TRAILER';
+      fakes.signage.currentTemplate = 'SHOWTIME TRAILER';
       await harness.navigateByUrl('/orvo-nav');
       expect(logged('log', 'name found')).toBe(true);
       expect(harness.routeNativeElement?.querySelector('app-home')).not.toBeNull();
@@ -144,8 +128,8 @@ describe('OrvoNavComponent', () => {
     it('a list-valued name shows init-error, does not choose and stays', async () => {
       await start();
       fakes.network.fetchResult = new Promise(() => undefined);
-      fakes.engine.platformName = [];
-      fakes.engine.currentTemplate = 'SHOWTIME TRAILER';
+      fakes.signage.platformName = [];
+      fakes.signage.currentTemplate = 'SHOWTIME TRAILER';
       await harness.navigateByUrl('/orvo-nav');
       await settle();
       expect(shown()).toBeInstanceOf(OrvoNavComponent);
@@ -171,8 +155,8 @@ describe('OrvoNavComponent', () => {
     async function heldNavigator(template: string | undefined) {
       await start();
       fakes.network.fetchResult = new Promise(() => undefined);
-      fakes.engine.platformName = [];
-      fakes.engine.currentTemplate = template;
+      fakes.signage.platformName = [];
+      fakes.signage.currentTemplate = template;
       await harness.navigateByUrl('/orvo-nav');
       await settle();
       const events: { event: NavEvent; screen: unknown }[] = [];
@@ -182,8 +166,8 @@ describe('OrvoNavComponent', () => {
 
     it('a new template name routes to its layout and publishes one NavEvent before the layout exists', async () => {
       const events = await heldNavigator('TRAILER ONLY');
-      fakes.engine.currentTemplate = 'SHOWTIME TRAILER OPALINE';
-      fakes.engine.needUpdate$.next({ type: 'signage', data: 'update' });
+      fakes.signage.currentTemplate = 'SHOWTIME TRAILER OPALINE';
+      fakes.signage.needUpdate$.next({ type: 'signage', data: 'update' });
       expect(localStorage.getItem(NOW_SHOWING_TYPE_KEY)).toBe('OPALINE');
       await settle();
       expect(shown()).toBeInstanceOf(TrailerAndShowtimeComponent);
@@ -202,8 +186,8 @@ describe('OrvoNavComponent', () => {
     ])('%s changes nothing', async (_, event, engineTemplate, line) => {
       const events = await heldNavigator('TRAILER ONLY');
       const nav = shown();
-      fakes.engine.currentTemplate = engineTemplate;
-      fakes.engine.needUpdate$.next(event);
+      fakes.signage.currentTemplate = engineTemplate;
+      fakes.signage.needUpdate$.next(event);
       await settle();
       expect(shown()).toBe(nav);
       expect(events).toEqual([]);
@@ -212,8 +196,8 @@ describe('OrvoNavComponent', () => {
 
     it('an update while the engine has no template goes to welcome-note without an event', async () => {
       const events = await heldNavigator('TRAILER ONLY');
-      fakes.engine.currentTemplate = undefined;
-      fakes.engine.needUpdate$.next({ type: 'signage', data: 'update' });
+      fakes.signage.currentTemplate = undefined;
+      fakes.signage.needUpdate$.next({ type: 'signage', data: 'update' });
       await settle();
       expect(shown()).toBeInstanceOf(WelcomeNoteComponent);
       expect(events).toEqual([]);
@@ -222,12 +206,12 @@ describe('OrvoNavComponent', () => {
 
     it('leaves the update stream when destroyed, with the home screen inside it', async () => {
       await start();
-      fakes.engine.currentTemplate = 'TRAILER ONLY';
+      fakes.signage.currentTemplate = 'TRAILER ONLY';
       await harness.navigateByUrl('/orvo-nav');
-      expect(fakes.engine.needUpdate$.observed).toBe(true);
+      expect(fakes.signage.needUpdate$.observed).toBe(true);
       await settle();
       expect(shown()).toBeInstanceOf(TrailerOnlyComponent);
-      expect(fakes.engine.needUpdate$.observed).toBe(false);
+      expect(fakes.signage.needUpdate$.observed).toBe(false);
     });
   });
 

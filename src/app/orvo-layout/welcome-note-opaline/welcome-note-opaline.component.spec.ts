@@ -2,13 +2,15 @@ import { TestBed } from '@angular/core/testing';
 
 import { VnOsdService } from '../../device/vn-osd.service';
 import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
+import { FakeOsd } from '../../../testing/fakes/osd';
 import { WelcomeNoteOpalineComponent } from './welcome-note-opaline.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 function create(stored?: string) {
   if (stored !== undefined) localStorage.setItem(WELCOME_NOTE_KEY, JSON.stringify({ note: stored, update_date: 1 }));
   TestBed.configureTestingModule({
     declarations: [WelcomeNoteOpalineComponent],
-    providers: [{ provide: VnOsdService, useValue: { getOrientation: () => new Promise(() => undefined) } }],
+    providers: [{ provide: VnOsdService, useValue: new FakeOsd() }],
   });
   const fixture = TestBed.createComponent(WelcomeNoteOpalineComponent);
   fixture.detectChanges();
@@ -18,15 +20,7 @@ function create(stored?: string) {
 }
 
 describe('WelcomeNoteOpalineComponent', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
 
   it.each<[string | undefined, (string | null)[]]>([
     ['Welcome to Opaline, Bangkok', ['Opaline,', 'Bangkok']],

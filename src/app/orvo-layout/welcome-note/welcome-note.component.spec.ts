@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
-import { rootRoutes } from '../../app-routing.module';
 import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { ScreenFakes, fakeProviders, screenFakes } from '../../../testing/screen-fakes';
+import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../../testing/screen-bed';
 import { WelcomeNoteComponent } from './welcome-note.component';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 let fakes: ScreenFakes;
 let harness: RouterTestingHarness;
@@ -17,17 +16,11 @@ function storeNote(note: string, update_date = 'd1') {
 }
 
 async function show(): Promise<WelcomeNoteComponent> {
-  TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('orvo')), ...fakeProviders(fakes)] });
-  harness = await RouterTestingHarness.create();
+  ({ harness } = await routedScreens(fakes));
   return (await harness.navigateByUrl('/welcome-note')) as WelcomeNoteComponent;
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((r) => setTimeout(r));
-    harness.detectChanges();
-  }
-}
+const settle = () => settleRouter(harness, 3);
 
 const root = () => harness.routeNativeElement as HTMLElement;
 const note = () => root().querySelector('.note');
@@ -37,17 +30,9 @@ const background = () => (root().querySelector('.welcome-bg') as HTMLElement).st
 describe('WelcomeNoteComponent (cinema)', () => {
   const layout = environment.welcome_layout;
 
-  beforeEach(() => {
-    localStorage.clear();
-    fakes = screenFakes();
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    environment.welcome_layout = layout;
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
-  });
+  cleanSlate();
+  beforeEach(() => (fakes = screenFakes()));
+  afterEach(() => (environment.welcome_layout = layout));
 
   it('shows a split note on two lines, markup of the sender as text', async () => {
     storeNote('Welcome to ORVO\n  Siam <b>Paragon</b><br>Hall 1 ');
@@ -106,8 +91,8 @@ describe('WelcomeNoteComponent (cinema)', () => {
     ['native "off"', true, 'off', 'landscape'],
     ['native "180"', true, '180', 'landscape'],
   ])('%s gives the %s background', async (_, portrait, native, kind) => {
-    fakes.rotation.orientation = () => Promise.resolve(portrait);
-    fakes.rotation.native = () => Promise.resolve(native);
+    fakes.osd.orientation = () => Promise.resolve(portrait);
+    fakes.customjs.native = () => Promise.resolve(native);
     await show();
     await settle();
     const path = kind === 'portrait' ? environment.portrait_background : environment.landscape_background;
@@ -116,7 +101,7 @@ describe('WelcomeNoteComponent (cinema)', () => {
   });
 
   it('a failed query leaves the background and logs it', async () => {
-    fakes.rotation.orientation = () => Promise.reject(new Error('no rotation'));
+    fakes.osd.orientation = () => Promise.reject(new Error('no rotation'));
     await show();
     await settle();
     expect(background()).toBe(`url("${environment.landscape_background}")`);

@@ -1,49 +1,60 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { ContentItem, ViewSelection } from '../../shared/content-types';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
+import { playerPage, serverOf, usePlayerBed } from '../../../testing/player-bed';
+import { LOCAL } from '../../../testing/addresses';
+import { playerContract } from '../../../testing/player-contract';
+import { filmVideo } from '../../../testing/records';
 import { PosterTemplateComponent } from './poster-template.component';
 import { PosterTemplateService } from './poster-template.service';
 
-const LOCAL = 'http://127.0.0.1:18888/';
+let status: VnStatusService;
+const strip = () => status.playlistInfo$.value.map((e) => e.status);
+
+/** The status strip with an entry for the text priority "1" and one for the number 1. */
+function stripOfTwo(): void {
+  status = TestBed.inject(VnStatusService);
+  status.setPlaylistInfo([
+    { order: '1', status: 'NA' },
+    { order: 1, status: 'NA' },
+  ]);
+}
+
+playerContract({
+  name: 'PosterTemplateComponent',
+  component: PosterTemplateComponent,
+  relay: PosterTemplateService,
+  prepare: stripOfTwo,
+  view: { view: 'monoPortraitView' },
+  next: (r) => r.posterNext$,
+  live: (p) => p.livePoster,
+  buildReports: 0,
+  texts: {
+    label: 'poster-template',
+    destroy: '======== poster-template destroy =======',
+    threw: [['Promise player interrupted: 10000', expect.any(DOMException)]],
+  },
+  startedAfterThrow: true,
+  // An older item's answer that came in time reached the strip; one that came late did not.
+  afterLateStep: (held) => expect(strip()).toEqual(held ? ['NA', 'NA'] : ['local', 'NA']),
+});
 
 describe('PosterTemplateComponent', () => {
-  let f: PlayerFakes;
-  let relay: PosterTemplateService;
-  let status: VnStatusService;
-  let fixture: ComponentFixture<PosterTemplateComponent>;
-  let player: PosterTemplateComponent;
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-  let warns: ReturnType<typeof vi.spyOn>;
-  let t0: number;
-
-  beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(PosterTemplateComponent, PosterTemplateService, () => {
-      status = TestBed.inject(VnStatusService);
-      status.setPlaylistInfo([
-        { order: '1', status: 'NA' },
-        { order: 1, status: 'NA' },
-      ]);
-    }));
-  });
-  afterEach(() => endPlayerBed(fixture, f));
-
-  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
+  const bed = usePlayerBed(PosterTemplateComponent, PosterTemplateService, stripOfTwo);
+  const { host, video, render, advance, reports } = playerPage(bed);
   const img = () => host().querySelector('img') as HTMLImageElement;
-  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - t0]);
-  const strip = () => status.playlistInfo$.value.map((e) => e.status);
+  const sent = () => reports().map((r) => [r.item['status'], r.item['file_source'], r.at - bed.t0]);
   const start = (view: string, item: ContentItem, extra: Partial<ViewSelection> = {}) => {
-    relay.selectedView({ view, ...extra });
+    bed.relay.selectedView({ view, ...extra });
     render();
-    relay.toView(item);
+    bed.relay.toView(item);
   };
 
   it('a stored picture: no address while the store is asked, then the local one; "local" on the strip; one report', async () => {
-    f.store.stored.add('media/p.png');
-    f.store.delay = 100;
-    start('defaultPortraitView', fileItem({ file_type: 'image', file_title: 'p.png' }));
+    bed.f.store.stored.add('media/p.png');
+    bed.f.store.delay = 100;
+    start('defaultPortraitView', filmVideo({ file_type: 'image', file_title: 'p.png' }));
     render();
     expect(img().getAttribute('src')).toBeNull();
     expect(reports()).toHaveLength(0);
@@ -53,7 +64,8 @@ describe('PosterTemplateComponent', () => {
     expect(strip()).toEqual(['local', 'NA']);
     expect(reports()).toEqual([
       {
-        at: t0 + 100,
+        cmd: 'NowPlayingAssetInfo',
+        at: bed.t0 + 100,
         item: {
           content_id: 'c1',
           content_type: 'film',
@@ -70,7 +82,7 @@ describe('PosterTemplateComponent', () => {
         },
       },
     ]);
-    expect(errors).toHaveBeenCalledWith('Display(true/true):' + LOCAL + 'media/p.png');
+    expect(bed.errors).toHaveBeenCalledWith('Display(true/true):' + LOCAL + 'media/p.png');
     await advance(10000);
     expect(reports()).toHaveLength(1);
   });
@@ -83,40 +95,40 @@ describe('PosterTemplateComponent', () => {
     ['app item: looked up like a file', { content_type: 'app', file_type: 'url', url: 'http://x' }, false, 'unexpected', ['server', 'NA']],
     ['numeric priority reaches only the numeric entry', { file_type: 'image', priority: 1 }, false, 'server', ['NA', 'server']],
   ])('%s', async (_name, over, answer, expected, onStrip) => {
-    if (answer instanceof Error) f.store.failure = answer;
-    const item = fileItem({ file_title: 'x.bin', ...over });
+    if (answer instanceof Error) bed.f.store.failure = answer;
+    const item = filmVideo({ file_title: 'x.bin', ...over });
     start('monoPortraitView', item);
     await advance(50);
     expect(sent()).toEqual([[expected, serverOf('media/x.bin'), 0]]);
-    expect(f.store.asked).toEqual(['media/x.bin']);
+    expect(bed.f.store.asked).toEqual(['media/x.bin']);
     expect(strip()).toEqual(onStrip);
-    expect(f.http.sent).toEqual([]);
+    expect(bed.f.http.sent).toEqual([]);
   });
 
   it('a video: 5 ms after the answer, muted, one report once asked to play; it stays muted when it plays', async () => {
-    start('defaultPortraitView', fileItem());
+    start('defaultPortraitView', filmVideo());
     await advance(4);
     expect(reports()).toHaveLength(0);
     await advance(1);
-    expect(f.media.plays).toEqual([{ el: video(), src: serverOf('media/clip.webm'), muted: true, sources: [] }]);
+    expect(bed.f.media.plays).toEqual([{ el: video(), src: serverOf('media/clip.webm'), muted: true, sources: [] }]);
     expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
-    expect(logs).toHaveBeenCalledWith('promise PLAY Start w/unmute :defaultPortraitView', expect.any(Promise));
-    relay.setMuted(false);
-    f.media.playing(video());
+    expect(bed.logs).toHaveBeenCalledWith('promise PLAY Start w/unmute :defaultPortraitView', expect.any(Promise));
+    bed.relay.setMuted(false);
+    bed.f.media.playing(video());
     expect(video().muted).toBe(true);
-    expect(logs).toHaveBeenCalledWith('onplaying W:0 H0');
+    expect(bed.logs).toHaveBeenCalledWith('onplaying W:0 H0');
   });
 
   it('two videos in a row: the first is paused and rewound, the second plays in the same element', async () => {
-    start('defaultPortraitView', fileItem());
+    start('defaultPortraitView', filmVideo());
     await advance(5);
     const el = video();
     el.currentTime = 4;
-    relay.toView(fileItem({ content_id: 'c2', file_title: 'two.webm' }));
-    expect(f.media.pauses).toEqual([el]);
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_title: 'two.webm' }));
+    expect(bed.f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
     await advance(5);
-    expect(f.media.plays.map((p) => [p.el, p.src])).toEqual([
+    expect(bed.f.media.plays.map((p) => [p.el, p.src])).toEqual([
       [el, serverOf('media/clip.webm')],
       [el, serverOf('media/two.webm')],
     ]);
@@ -131,35 +143,35 @@ describe('PosterTemplateComponent', () => {
       ['digitalclockP', null],
       ['NowShowingMono', null],
     ])('content type %s draws %s', async (content_type, cls) => {
-      start('NormalPoster', fileItem({ content_type, file_type: 'image' }));
+      start('NormalPoster', filmVideo({ content_type, file_type: 'image' }));
       render();
       const boxes = Array.from(host().children).map((c) => c.className);
       expect(boxes).toEqual(cls ? [cls, cls] : []);
     });
 
     it('a "file" video then a "NowShowing" video: the second plays in the element of its own block', async () => {
-      start('NormalPoster', fileItem({ content_type: 'file' }));
+      start('NormalPoster', filmVideo({ content_type: 'file' }));
       render();
       await advance(5);
-      const first = f.media.plays[0].el;
-      relay.toView(fileItem({ content_id: 'c2', content_type: 'NowShowing' }));
+      const first = bed.f.media.plays[0].el;
+      bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'NowShowing' }));
       render();
       await advance(5);
-      expect(f.media.plays).toHaveLength(2);
-      expect(f.media.plays[1].el).not.toBe(first);
-      expect(f.media.plays[1].el.closest('.posterview')).not.toBeNull();
-      expect(f.media.plays[1].el.isConnected).toBe(true);
+      expect(bed.f.media.plays).toHaveLength(2);
+      expect(bed.f.media.plays[1].el).not.toBe(first);
+      expect(bed.f.media.plays[1].el.closest('.posterview')).not.toBeNull();
+      expect(bed.f.media.plays[1].el.isConnected).toBe(true);
     });
 
     it('a video whose content type has no block fails and asks for the next item, also after an earlier video', async () => {
       const skips: string[] = [];
-      relay.posterNext$.subscribe((s) => skips.push(s));
-      start('NormalPoster', fileItem({ content_type: 'campaign' }));
+      bed.relay.posterNext$.subscribe((s) => skips.push(s));
+      start('NormalPoster', filmVideo({ content_type: 'campaign' }));
       render();
       await advance(5);
-      relay.toView(fileItem({ content_id: 'c2', content_type: 'digitalclockP' }));
+      bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'digitalclockP' }));
       await advance(10);
-      expect(player.isPlay).toBeUndefined();
+      expect(bed.player.isPlay).toBeUndefined();
       expect(sent().map((s) => s[0])).toEqual(['server', 'failed']);
       expect(skips).toEqual(['next']);
     });
@@ -167,46 +179,32 @@ describe('PosterTemplateComponent', () => {
 
   it('a video in the clock view: the picture points at it, the start fails, "next" is asked once', async () => {
     const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
-    start('digitalclockview', fileItem());
+    bed.relay.posterNext$.subscribe((s) => skips.push(s));
+    start('digitalclockview', filmVideo());
     await advance(0);
     render();
     expect(img().getAttribute('src')).toBe(serverOf('media/clip.webm'));
     expect(img().closest('[hidden]')).toBeNull();
     await advance(10);
-    expect(warns).toHaveBeenCalledWith('isPlay not assigned');
-    expect(errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'c1' }));
+    expect(bed.warns).toHaveBeenCalledWith('isPlay not assigned');
+    expect(bed.errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'c1' }));
     expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 10]]);
     expect(skips).toEqual(['next']);
   });
 
   it('without a view: nothing shown, items still looked up, set on the strip and reported; videos fail', async () => {
     render();
-    expect(logs).toHaveBeenCalledWith('not loaded isPlay');
+    expect(bed.logs).toHaveBeenCalledWith('not loaded isPlay');
     const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
-    relay.toView(fileItem({ file_type: 'image' }));
+    bed.relay.posterNext$.subscribe((s) => skips.push(s));
+    bed.relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c2' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2' }));
     await advance(10);
     render();
     expect(host().children).toHaveLength(0);
     expect(sent().map((s) => s[0])).toEqual(['server', 'failed']);
     expect(skips).toEqual(['next']);
-  });
-
-  it('when every item fails, "next" comes no sooner than 1000 ms after the previous one', async () => {
-    render();
-    const asks: number[] = [];
-    let n = 0;
-    relay.posterNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      relay.toView(fileItem({ content_id: 'v' + ++n }));
-    });
-    relay.toView(fileItem({ content_id: 'v0' }));
-    await advance(2100);
-    expect(asks).toEqual([10, 1010, 2010]);
-    expect(reports().map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020]);
   });
 
   it.each<[string, Partial<ViewSelection>, string, string]>([
@@ -215,16 +213,16 @@ describe('PosterTemplateComponent', () => {
     ['no fitEffect', {}, 'fill', 'cover'],
     ['fitEffect without fit', { fitEffect: { fit: undefined, effect: undefined } }, 'fill', 'cover'],
   ])('fit modes from %s', (_name, extra, image, vid) => {
-    start('monoPortraitView', fileItem(), extra);
+    start('monoPortraitView', filmVideo(), extra);
     render();
     expect(img().style.objectFit).toBe(image);
     expect(video().style.objectFit).toBe(vid);
   });
 
   it('a selection without fit keeps the modes of the one before', () => {
-    relay.selectedView({ view: 'monoPortraitView', fitEffect: { fit: { image: '2', video: '1' }, effect: null } });
-    relay.selectedView({ view: 'defaultPortraitView' });
-    expect([player.fitImageStyle, player.fitVideoStyle]).toEqual(['cover', 'contain']);
+    bed.relay.selectedView({ view: 'monoPortraitView', fitEffect: { fit: { image: '2', video: '1' }, effect: null } });
+    bed.relay.selectedView({ view: 'defaultPortraitView' });
+    expect([bed.player.fitImageStyle, bed.player.fitVideoStyle]).toEqual(['cover', 'contain']);
   });
 
   it.each([
@@ -236,66 +234,29 @@ describe('PosterTemplateComponent', () => {
     ['touchScreenView', ['monoPortraitView'], true],
     ['unknown', [], false],
   ])('view %s draws %j, with a video element: %s', (view, boxes, hasVideo) => {
-    relay.selectedView({ view });
+    bed.relay.selectedView({ view });
     render();
     expect(Array.from(host().children).map((c) => c.className)).toEqual(boxes);
     expect(video() !== null).toBe(hasVideo);
   });
 
-  it.each([
-    ['the start wait', false],
-    ['the store check', true],
-  ])('late steps: %s of an older item leaves the newer one alone, and a destroyed player too', async (_name, held) => {
-    f.store.held = held;
-    f.store.stored.add('media/clip.webm');
-    start('monoPortraitView', fileItem({ content_id: 'old' }));
-    await advance(2);
-    f.store.held = true;
-    relay.toView(fileItem({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
-    if (held) f.store.release();
-    await advance(20);
-    expect(player.livePoster).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
-    expect(f.media.plays).toEqual([]);
-    expect(reports()).toHaveLength(0);
-    expect(strip()).toEqual(held ? ['NA', 'NA'] : ['local', 'NA']);
-    fixture.destroy();
-    f.store.release();
-    await advance(20);
-    expect(reports()).toHaveLength(0);
-    expect(errors).toHaveBeenCalledWith('======== poster-template destroy =======');
-  });
-
-  it('a play request that throws: "failed", one report, no skip; the next build still stops the element', async () => {
-    const skips: string[] = [];
-    relay.posterNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'throw';
-    start('monoPortraitView', fileItem());
+  it('after a play request that threw, the next build still stops the element', async () => {
+    bed.f.media.outcome = 'throw';
+    start('monoPortraitView', filmVideo());
     await advance(5);
-    expect(sent()).toEqual([['failed', serverOf('media/clip.webm'), 5]]);
-    expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000', expect.any(DOMException));
-    expect(player.isInit).toBe(true);
     video().currentTime = 2;
-    relay.toView(fileItem({ content_id: 'c2', file_type: 'image' }));
-    expect(logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_type: 'image' }));
+    expect(bed.logs).toHaveBeenCalledWith('previous PLAY Stop :', video());
     expect(video().currentTime).toBe(0);
-    expect(skips).toEqual([]);
-  });
-
-  it('a play request refused later is logged only; its report stands', async () => {
-    f.media.outcome = 'refuse';
-    start('monoPortraitView', fileItem());
-    await advance(20);
-    expect(warns).toHaveBeenCalledWith('poster-template: video refused to play:', expect.any(DOMException));
-    expect(sent()).toEqual([['server', serverOf('media/clip.webm'), 5]]);
   });
 
   it('the same item twice: two checks, two strip updates, two reports', async () => {
     const setPlaylist = vi.spyOn(status, 'setPlaylist');
-    start('monoPortraitView', fileItem({ file_type: 'image' }));
+    start('monoPortraitView', filmVideo({ file_type: 'image' }));
     await advance(10);
-    relay.toView(fileItem({ file_type: 'image' }));
+    bed.relay.toView(filmVideo({ file_type: 'image' }));
     await advance(10);
-    expect(f.store.asked).toHaveLength(2);
+    expect(bed.f.store.asked).toHaveLength(2);
     expect(setPlaylist).toHaveBeenCalledTimes(2);
     expect(reports()).toHaveLength(2);
   });

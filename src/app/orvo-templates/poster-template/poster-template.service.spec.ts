@@ -1,39 +1,24 @@
-import { TestBed } from '@angular/core/testing';
-
-import { fileItem } from '../../../testing/player-fakes';
+import { relayContract } from '../../../testing/player-contract';
+import { useRelayBed } from '../../../testing/player-bed';
 import { PosterTemplateService } from './poster-template.service';
 
+relayContract({
+  name: 'PosterTemplateService',
+  relay: PosterTemplateService,
+  streams: (r) => ({ items: r.poster, views: r.templateView, skips: r.posterNext$, muted: r.posterMuted$, overlays: r.overlay }),
+  skip: (r, text) => r.toPosterNext(text),
+  skipLine: 'call posterNext: ',
+});
+
 describe('PosterTemplateService', () => {
-  let relay: PosterTemplateService;
-  let logs: ReturnType<typeof vi.spyOn>;
+  const bed = useRelayBed(PosterTemplateService);
 
-  beforeEach(() => {
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [PosterTemplateService] });
-    relay = TestBed.inject(PosterTemplateService);
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it('relays without replay: what is sent while nobody listens is lost', () => {
-    relay.toView(fileItem({ content_id: 'lost' }));
-    const got: unknown[] = [];
-    relay.poster.subscribe((i) => got.push(i.content_id));
-    relay.templateView.subscribe((v) => got.push(v.view));
-    relay.posterNext$.subscribe((t) => got.push(t));
-    relay.posterMuted$.subscribe((m) => got.push(m));
-    relay.overlay.subscribe((o) => got.push(o));
-    relay.toView(fileItem({ content_id: 'kept' }));
-    relay.selectedView({ view: 'NormalPoster' });
-    relay.toPosterNext('next');
-    relay.setMuted(false);
-    relay.toOverlay('o');
-    expect(got).toEqual(['kept', 'NormalPoster', 'next', false, 'o']);
-    expect(logs).toHaveBeenCalledWith('selectdView:', { view: 'NormalPoster' });
-    expect(logs).toHaveBeenCalledWith('call posterNext: next');
-    expect(logs).toHaveBeenCalledWith('call setMuted: false');
-  });
-
-  it('maps fit codes', () => {
-    expect(['1', '2', 1, 2, '', undefined].map((c) => relay.setFit(c))).toEqual(['contain', 'cover', 'fill', 'fill', 'fill', 'fill']);
+  it('logs the selection once the player has taken it', () => {
+    const logged = () => bed.logs.mock.calls.some((c: unknown[]) => c[0] === 'selectdView:');
+    const taken: unknown[] = [];
+    bed.relay.templateView.subscribe((v) => taken.push([v, logged()]));
+    bed.relay.selectedView({ view: 'NormalPoster' });
+    expect(taken).toEqual([[{ view: 'NormalPoster' }, false]]);
+    expect(bed.logs).toHaveBeenCalledWith('selectdView:', { view: 'NormalPoster' });
   });
 });

@@ -1,68 +1,34 @@
-import { ComponentFixture } from '@angular/core/testing';
-
 import { environment } from '../../../environments/environment';
 import { ContentItem } from '../../shared/content-types';
 import { sourceTypeText } from '../../shared/players/stream-source';
-import { PlayerFakes, endPlayerBed, fileItem, playerBed, playerPage, serverOf } from '../../../testing/player-fakes';
+import { playerPage, serverOf, usePlayerBed } from '../../../testing/player-bed';
+import { LOCAL } from '../../../testing/addresses';
+import { playerContract } from '../../../testing/player-contract';
+import { filmVideo } from '../../../testing/records';
 import { TrailerTemplateComponent } from './trailer-template.component';
 import { TrailerTemplateService } from './trailer-template.service';
 
-const LOCAL = 'http://127.0.0.1:18888/';
+playerContract({
+  name: 'TrailerTemplateComponent',
+  component: TrailerTemplateComponent,
+  relay: TrailerTemplateService,
+  view: { view: 'mono' },
+  noVideoView: { view: 'no-such-view' },
+  next: (r) => r.trailerNext$,
+  live: (p) => p.liveTrailer,
+  buildReports: 1,
+  texts: {
+    label: 'trailer-template',
+    destroy: '>=========(trailer-template destroy)===========<',
+    repeated: 'Unexpected trailerData$> : ',
+  },
+  startedAfterThrow: false,
+});
 
 describe('TrailerTemplateComponent', () => {
-  let f: PlayerFakes;
-  let relay: TrailerTemplateService;
-  let fixture: ComponentFixture<TrailerTemplateComponent>;
-  let player: TrailerTemplateComponent;
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-  let warns: ReturnType<typeof vi.spyOn>;
-  let t0: number;
-
-  beforeEach(() => {
-    ({ f, relay, fixture, player, errors, logs, warns, t0 } = playerBed(TrailerTemplateComponent, TrailerTemplateService));
-  });
-  afterEach(() => endPlayerBed(fixture, f));
-
-  const { host, video, render, advance, reports } = playerPage(() => fixture, () => f);
+  const bed = usePlayerBed(TrailerTemplateComponent, TrailerTemplateService);
+  const { host, video, render, advance, reports } = playerPage(bed);
   const sent = () => reports().map((r) => [r.item['status'], r.item['file_source']]);
-
-  it('a stored film: report at build with the server address, then the local one when the check answers past its wait', async () => {
-    render();
-    f.store.stored.add('media/clip.webm');
-    f.store.delay = 200;
-    relay.selectedView({ view: 'mono' });
-    relay.toView(fileItem());
-    expect(reports()).toHaveLength(1);
-    expect(reports()[0]).toEqual({
-      at: t0,
-      item: {
-        content_id: 'c1',
-        content_type: 'film',
-        duration: 10000,
-        file_source: serverOf('media/clip.webm'),
-        file_id: 'f1',
-        file_path: 'media',
-        file_size: '1024',
-        file_title: 'clip.webm',
-        file_type: 'video',
-        exists: true,
-        priority: '1',
-        status: 'unable',
-      },
-    });
-    await advance(199);
-    expect(reports()).toHaveLength(1);
-    await advance(1);
-    expect(reports()).toHaveLength(2);
-    expect(reports()[1].at - t0).toBe(200);
-    expect(reports()[1].item).toMatchObject({ status: 'local', file_source: LOCAL + 'media/clip.webm' });
-    expect(f.store.asked).toEqual(['media/clip.webm']);
-    expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
-    expect(player.isInit).toBe(true);
-    await advance(10000);
-    expect(reports()).toHaveLength(2);
-  });
 
   it.each<[string, Partial<ContentItem>, boolean, string[][], boolean]>([
     ['film picture, downloaded, not stored', { file_type: 'image', file_title: 'p.png' }, false, [['unable', serverOf('media/p.png')], ['server', serverOf('media/p.png')]], true],
@@ -79,210 +45,70 @@ describe('TrailerTemplateComponent', () => {
     ['app video', { content_type: 'app', file_type: 'video', file_title: 'promo.webm' }, true, [['unable', 'promo.webm'], ['unable', 'promo.webm']], false],
   ])('%s: exactly two reports', async (_name, over, stored, expected, looked) => {
     render();
-    const item = fileItem(over);
-    if (stored) f.store.stored.add('media/' + item.file_title);
-    relay.toView(item);
+    const item = filmVideo(over);
+    if (stored) bed.f.store.stored.add('media/' + item.file_title);
+    bed.relay.toView(item);
     await advance(50);
     expect(sent()).toEqual(expected);
-    expect(f.store.asked.length > 0).toBe(looked);
+    expect(bed.f.store.asked.length > 0).toBe(looked);
   });
 
   it('an app video plays its title, a stream its source entry; the stream gets the file type "video"', async () => {
     render();
-    relay.toView(fileItem({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
-    expect(f.media.plays[0].src).toBe('promo.webm');
-    relay.toView(fileItem({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
-    expect(player.liveTrailer.file_type).toBe('video');
+    expect(bed.f.media.plays[0].src).toBe('promo.webm');
+    bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'rtsp://cam/live' }));
+    expect(bed.player.liveTrailer.file_type).toBe('video');
     await advance(10);
-    expect(f.media.plays[1]).toMatchObject({ src: '', sources: [{ src: 'rtsp://cam/live', type: sourceTypeText('RTSP') }] });
+    expect(bed.f.media.plays[1]).toMatchObject({ src: '', sources: [{ src: 'rtsp://cam/live', type: sourceTypeText('RTSP') }] });
   });
 
   it('a stream as the first item waits 10 ms and starts on the element created meanwhile', async () => {
-    relay.selectedView({ view: 'orvo' });
-    relay.toView(fileItem({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
-    expect(player.timeOut).toBe(10);
-    expect(logs).toHaveBeenCalledWith('try playing video 10');
+    bed.relay.selectedView({ view: 'orvo' });
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'channel', url: 'udp://239.1.1.1:1234' }));
+    expect(bed.player.timeOut).toBe(10);
+    expect(bed.logs).toHaveBeenCalledWith('try playing video 10');
     render();
-    expect(errors).not.toHaveBeenCalledWith('trailer template after view init, videoplayer NOT exist');
+    expect(bed.errors).not.toHaveBeenCalledWith('trailer template after view init, videoplayer NOT exist');
     await advance(9);
     expect(reports()).toHaveLength(1);
     await advance(1);
-    expect(reports().map((r) => r.at - t0)).toEqual([0, 10]);
+    expect(reports().map((r) => r.at - bed.t0)).toEqual([0, 10]);
     const el = video();
-    expect(f.media.plays).toEqual([
+    expect(bed.f.media.plays).toEqual([
       { el, src: '', muted: true, sources: [{ src: 'udp://239.1.1.1:1234', type: sourceTypeText('UDP') }] },
     ]);
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: JSON.stringify({ info: { gapless: { eventType: 'EOF' }, udp: {} } }) }));
-    expect(logs).toHaveBeenCalledWith('EOF event is occured');
+    expect(bed.logs).toHaveBeenCalledWith('EOF event is occured');
     el.dispatchEvent(new CustomEvent('umsmediainfo', { detail: '{}' }));
-    expect(errors).toHaveBeenCalledWith('umsmedia:', expect.any(TypeError));
+    expect(bed.errors).toHaveBeenCalledWith('umsmedia:', expect.any(TypeError));
   });
 
   it('a later stream replaces the earlier source and the earlier address of the element', async () => {
     render();
-    relay.toView(fileItem({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
+    bed.relay.toView(filmVideo({ content_type: 'app', file_type: 'video', file_title: 'promo.webm' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2', content_type: 'app', file_type: 'channel', url: 'udp://a' }));
     await advance(10);
-    relay.toView(fileItem({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
+    bed.relay.toView(filmVideo({ content_id: 'c3', content_type: 'app', file_type: 'channel', url: 'udp://b' }));
     await advance(10);
     expect(video().hasAttribute('src')).toBe(false);
     expect(Array.from(video().querySelectorAll('source')).map((s) => s.getAttribute('src'))).toEqual(['udp://b']);
   });
 
-  it('a failed store check is logged and the item plays from the server with status "unable"', async () => {
-    render();
-    f.store.failure = new Error('File system is not available');
-    relay.toView(fileItem({ file_title: 'my clip #1.webm' }));
-    await advance(10);
-    expect(errors).toHaveBeenCalledWith('trailer-template:', f.store.failure);
-    expect(sent()).toEqual([
-      ['unable', serverOf('media/my clip #1.webm')],
-      ['unable', serverOf('media/my clip #1.webm')],
-    ]);
-    expect(f.media.plays[0].src).toBe(serverOf('media/my%20clip%20%231.webm'));
-  });
-
-  it('a late store answer for an older item changes nothing of the newer one', async () => {
-    render();
-    f.store.held = true;
-    f.store.stored.add('media/old.png');
-    relay.toView(fileItem({ content_id: 'old', file_type: 'image', file_title: 'old.png' }));
-    relay.toView(fileItem({ content_id: 'new', file_type: 'video', file_title: 'new.webm' }));
-    f.store.release();
-    await advance(50);
-    expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([
-      ['old', 'unable'],
-      ['new', 'unable'],
-    ]);
-    expect(player.liveTrailer).toMatchObject({ content_id: 'new', file_source: serverOf('media/new.webm') });
-    render();
-    // The older answer gave no element an address; the newer one's is still asked about.
-    expect(host().querySelector('img')?.getAttribute('src')).toBeNull();
-    expect(f.media.plays).toEqual([]);
-    f.store.release();
-    await advance(50);
-    expect(reports().map((r) => [r.item['content_id'], r.item['status']])).toEqual([
-      ['old', 'unable'],
-      ['new', 'unable'],
-      ['new', 'server'],
-    ]);
-  });
-
-  it('a start wait of an older item does not start it on the newer one', async () => {
-    render();
-    relay.toView(fileItem({ content_id: 'a' }));
-    await advance(2);
-    relay.toView(fileItem({ content_id: 'b', file_type: 'image', file_title: 'b.png' }));
-    await advance(50);
-    expect(f.media.plays).toEqual([]);
-    expect(reports().map((r) => r.item['content_id'])).toEqual(['a', 'b', 'b']);
-  });
-
-  it.each([
-    ['the start wait', false],
-    ['the store check', true],
-  ])('a destroyed player is not touched by %s still pending', async (_name, held) => {
-    render();
-    f.store.held = held;
-    relay.toView(fileItem());
-    await advance(2);
-    const before = reports().length;
-    fixture.destroy();
-    f.store.release();
-    await advance(100);
-    expect(reports()).toHaveLength(before);
-    expect(f.media.plays).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('>=========(trailer-template destroy)===========<');
-    relay.toView(fileItem());
-    expect(reports()).toHaveLength(before);
-  });
-
-  it('a play request that throws: status "failed", two reports, no skip', async () => {
-    render();
-    const skips: string[] = [];
-    relay.trailerNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'throw';
-    relay.toView(fileItem());
-    await advance(10);
-    expect(sent().map((s) => s[0])).toEqual(['unable', 'failed']);
-    expect(player.isInit).toBe(false);
-    expect(errors).toHaveBeenCalledWith('Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException));
-    expect(errors).toHaveBeenCalledWith('go next IGNORE-NotSupportedError');
-    expect(skips).toEqual([]);
-  });
-
-  it('a play request refused later is only logged, and only while its item is on', async () => {
-    render();
-    const skips: string[] = [];
-    relay.trailerNext$.subscribe((s) => skips.push(s));
-    f.media.outcome = 'defer';
-    relay.toView(fileItem({ content_id: 'a' }));
-    await advance(10);
-    f.media.refuse();
-    await advance(0);
-    expect(warns).toHaveBeenCalledWith('trailer-template: video refused to play:', expect.any(DOMException));
-    expect(sent().map((s) => s[0])).toEqual(['unable', 'server']);
-
-    warns.mockClear();
-    relay.toView(fileItem({ content_id: 'b' }));
-    await advance(10);
-    relay.toView(fileItem({ content_id: 'c', file_type: 'image' }));
-    f.media.refuse();
-    await advance(10);
-    expect(warns).not.toHaveBeenCalledWith('trailer-template: video refused to play:', expect.anything());
-    expect(player.liveTrailer).toMatchObject({ content_id: 'c', status: 'server' });
-    expect(skips).toEqual([]);
-  });
-
-  it('no video element: "failed", then "next"; when every item fails the requests come 1000 ms apart', async () => {
-    relay.selectedView({ view: 'no-such-view' });
-    render();
-    const asks: number[] = [];
-    let n = 0;
-    relay.trailerNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      relay.toView(fileItem({ content_id: 'v' + ++n }));
-    });
-    relay.toView(fileItem({ content_id: 'v0' }));
-    await advance(10);
-    expect(warns).toHaveBeenCalledWith('isPlay not assigned');
-    expect(errors).toHaveBeenCalledWith('videoplayer undefined', expect.objectContaining({ content_id: 'v0' }));
-    await advance(3100);
-    expect(asks).toEqual([10, 1010, 2010, 3010]);
-    const failed = reports().filter((r) => r.item['status'] === 'failed');
-    // each item reports its failure at once, 10 ms after it was built
-    expect(failed.map((r) => r.at - t0)).toEqual([10, 20, 1020, 2020, 3020]);
-  });
-
-  it('a waiting "next" is dropped when the layout moves on first', async () => {
-    relay.selectedView({ view: 'no-such-view' });
-    render();
-    const asks: number[] = [];
-    relay.trailerNext$.subscribe(() => {
-      asks.push(Date.now() - t0);
-      if (asks.length === 1) relay.toView(fileItem({ content_id: 'second' }));
-    });
-    relay.toView(fileItem({ content_id: 'first' }));
-    await advance(500);
-    relay.toView(fileItem({ content_id: 'timer', file_type: 'image' }));
-    await advance(2000);
-    expect(asks).toEqual([10]);
-  });
-
   it('a picture after a video pauses and rewinds the video and shows the picture', async () => {
     render();
-    relay.toView(fileItem());
+    bed.relay.toView(filmVideo());
     await advance(10);
     const el = video();
     el.currentTime = 7;
-    relay.toView(fileItem({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
+    bed.relay.toView(filmVideo({ content_id: 'c2', file_type: 'image', file_title: 'p.png' }));
     render();
-    expect(f.media.pauses).toEqual([el]);
+    expect(bed.f.media.pauses).toEqual([el]);
     expect(el.currentTime).toBe(0);
-    expect(player.isInit).toBe(false);
-    expect(errors).toHaveBeenCalledWith('stop previous playing :', true);
+    expect(bed.player.isInit).toBe(false);
+    expect(bed.errors).toHaveBeenCalledWith('stop previous playing :', true);
     const img = host().querySelector('img')!;
     expect(img.closest('[hidden]')).toBeNull();
     expect(el.closest('[hidden]')).not.toBeNull();
@@ -297,44 +123,32 @@ describe('TrailerTemplateComponent', () => {
   ])('sound enabled %s, mute flag %s: the playing video is muted %s', async (sound, flag, muted) => {
     environment.enableSound = sound;
     render();
-    if (flag !== undefined) relay.setMuted(flag);
-    relay.toView(fileItem());
+    if (flag !== undefined) bed.relay.setMuted(flag);
+    bed.relay.toView(filmVideo());
     await advance(10);
     expect(video().muted).toBe(true);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(muted);
   });
 
   it('a mute flag that arrives later applies at once to the element in use', async () => {
     render();
-    relay.toView(fileItem());
+    bed.relay.toView(filmVideo());
     await advance(10);
-    f.media.playing(video());
+    bed.f.media.playing(video());
     expect(video().muted).toBe(false);
-    relay.setMuted(true);
+    bed.relay.setMuted(true);
     expect(video().muted).toBe(true);
-    expect(logs).toHaveBeenCalledWith('Updating trailerMuted$> : ', true);
-  });
-
-  it('the same item twice is built and started again', async () => {
-    render();
-    relay.toView(fileItem());
-    await advance(10);
-    relay.toView(fileItem());
-    await advance(10);
-    expect(errors).toHaveBeenCalledWith('Unexpected trailerData$> : ', 'c1');
-    expect(reports()).toHaveLength(4);
-    expect(f.media.plays).toHaveLength(2);
-    expect(f.media.pauses).toHaveLength(1);
+    expect(bed.logs).toHaveBeenCalledWith('Updating trailerMuted$> : ', true);
   });
 
   describe('web pages', () => {
-    const page = (url: string) => fileItem({ content_type: 'app', file_type: 'url', url });
+    const page = (url: string) => filmVideo({ content_type: 'app', file_type: 'url', url });
     const frame = () => host().querySelector('iframe');
 
     it('an http page gets a sandboxed frame without referrer, its address unchanged', () => {
       render();
-      relay.toView(page('http://news.example/today?x=1&y=2'));
+      bed.relay.toView(page('http://news.example/today?x=1&y=2'));
       render();
       const el = frame()!;
       expect(el.getAttribute('src')).toBe('http://news.example/today?x=1&y=2');
@@ -342,12 +156,12 @@ describe('TrailerTemplateComponent', () => {
       expect(el.getAttribute('referrerpolicy')).toBe('no-referrer');
       expect([el.getAttribute('width'), el.getAttribute('height'), el.getAttribute('scrolling')]).toEqual(['1920', '1030', 'no']);
       expect(el.closest('[hidden]')).toBeNull();
-      expect(logs).toHaveBeenCalledWith('getUrl:', 'http://news.example/today?x=1&y=2');
+      expect(bed.logs).toHaveBeenCalledWith('getUrl:', 'http://news.example/today?x=1&y=2');
     });
 
     it('a page of the player\'s own origin does not get its origin in the sandbox', () => {
       render();
-      relay.toView(page(location.origin + '/local-page.html'));
+      bed.relay.toView(page(location.origin + '/local-page.html'));
       render();
       expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-presentation');
     });
@@ -356,21 +170,21 @@ describe('TrailerTemplateComponent', () => {
       '%s shows nothing and is "unexpected"',
       (url) => {
         render();
-        relay.toView(page(url));
+        bed.relay.toView(page(url));
         render();
         expect(frame()).toBeNull();
         expect(sent()).toEqual([
           ['unexpected', url],
           ['unexpected', url],
         ]);
-        expect(errors).toHaveBeenCalledWith('trailer-template: web page address refused:', url);
+        expect(bed.errors).toHaveBeenCalledWith('trailer-template: web page address refused:', url);
       },
     );
 
     it('the frame keeps its attribute size and may scroll in the showtime view', () => {
-      relay.selectedView({ view: 'orvoTrailerShowtime' });
+      bed.relay.selectedView({ view: 'orvoTrailerShowtime' });
       render();
-      relay.toView(page('https://news.example/'));
+      bed.relay.toView(page('https://news.example/'));
       render();
       expect(frame()!.closest('.trailerviewShowtime')).not.toBeNull();
       expect(frame()!.getAttribute('width')).toBe('1920');
@@ -386,7 +200,7 @@ describe('TrailerTemplateComponent', () => {
       ['orvoTrailerShowtime', 'trailerviewShowtime'],
       ['middleTrailer', 'middleTrailerView'],
     ])('%s draws two boxes of class %s', (view, cls) => {
-      relay.selectedView({ view });
+      bed.relay.selectedView({ view });
       render();
       expect(Array.from(host().children).map((c) => c.className)).toEqual([cls, cls]);
     });
@@ -395,26 +209,26 @@ describe('TrailerTemplateComponent', () => {
       render();
       const first = video();
       expect(first.closest('.trailerviewMono')).not.toBeNull();
-      relay.selectedView({ view: 'orvo' });
+      bed.relay.selectedView({ view: 'orvo' });
       render();
       expect(video()).not.toBe(first);
-      expect(logs).toHaveBeenCalledWith('Updating trailer templateView$> : ', 'orvo');
-      relay.selectedView({ view: 'elsewhere' });
+      expect(bed.logs).toHaveBeenCalledWith('Updating trailer templateView$> : ', 'orvo');
+      bed.relay.selectedView({ view: 'elsewhere' });
       render();
       expect(host().children).toHaveLength(0);
     });
 
     it('a video after a view change starts on the new view\'s element', async () => {
       render();
-      relay.toView(fileItem());
+      bed.relay.toView(filmVideo());
       await advance(10);
-      relay.selectedView({ view: 'middleTrailer' });
+      bed.relay.selectedView({ view: 'middleTrailer' });
       render();
-      relay.toView(fileItem({ content_id: 'c2' }));
+      bed.relay.toView(filmVideo({ content_id: 'c2' }));
       await advance(10);
-      expect(f.media.plays.map((p) => p.el)).toEqual([f.media.plays[0].el, video()]);
-      expect(player.isPlay).toBe(video());
-      expect(f.media.plays[0].el).not.toBe(video());
+      expect(bed.f.media.plays.map((p) => p.el)).toEqual([bed.f.media.plays[0].el, video()]);
+      expect(bed.player.isPlay).toBe(video());
+      expect(bed.f.media.plays[0].el).not.toBe(video());
     });
   });
 });

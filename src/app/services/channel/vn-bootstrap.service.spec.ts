@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { BehaviorSubject, NextObserver, Observer } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { VnApplicationService } from '../../device/vn-application.service';
 import { VnDeviceTileService } from '../../device/vn-device-tile.service';
-import { VnDeviceService, isUsableName } from '../../device/vn-device.service';
+import { VnDeviceService } from '../../device/vn-device.service';
 import { VnFirmwareService } from '../../device/vn-firmware.service';
 import { VnInputSourceService } from '../../device/vn-input-source.service';
 import { VnNetworkService } from '../../device/vn-network.service';
@@ -25,44 +25,15 @@ import { VnStatusService } from './vn-status.service';
 import { VnUpgradeService } from './vn-upgrade.service';
 import { VnWeatherService } from './vn-weather.service';
 import { WebsocketService } from './websocket.service';
+import { FakeDevice } from '../../../testing/fakes/device';
+import { fakeGlobal } from '../../../testing/fakes/global';
+import { FakeNetwork } from '../../../testing/fakes/network';
+import { FakeSound } from '../../../testing/fakes/sound';
+import { FakeStore } from '../../../testing/fakes/storage';
+import { FakeWebsocket } from '../../../testing/fakes/websocket';
 
 const APP = String(environment.app_version);
 const PLATFORM_REPLY = { type: 'resp', cmd: 'platform', room: 'Lobby' };
-
-/** The transport as the life cycle sees it; the test plays the agent. */
-class FakeTransport {
-  connectUrl = '';
-  attempts = 0;
-  /** Messages handed over, as they would leave in a frame. */
-  frames: Record<string, unknown>[] = [];
-  private observer: Partial<Observer<unknown>> = {};
-  private openObserver?: NextObserver<Event>;
-
-  subscribeVrk(observer: Partial<Observer<unknown>>, openObserver?: NextObserver<Event>): void {
-    this.connectUrl = 'ws://127.0.0.1:18080';
-    this.attempts++;
-    this.observer = observer;
-    this.openObserver = openObserver;
-  }
-  send(message: unknown): void {
-    this.frames.push(JSON.parse(JSON.stringify(message)));
-  }
-  close = vi.fn(() => this.observer.complete?.());
-
-  // --- the agent's side ---
-  open(): void {
-    this.openObserver?.next(new Event('open'));
-  }
-  receive(message: unknown): void {
-    this.observer.next?.(message);
-  }
-  fail(): void {
-    this.observer.error?.(new Event('error'));
-  }
-  end(): void {
-    this.observer.complete?.();
-  }
-}
 
 interface Options {
   /** Stored room name; undefined means none stored. */
@@ -72,28 +43,24 @@ interface Options {
 }
 
 function setup(options: Options = {}) {
-  const transport = new FakeTransport();
-  const state = { room: 'room' in options ? options.room : 'Lobby' };
-  const device = {
-    name: () => state.room || 'anonymous',
-    hasName: () => isUsableName(state.room || 'anonymous'),
-    ver: vi.fn((): string | undefined => '9.1'),
-    vendor: () => 'Hisense',
-    platform: vi.fn(() => transport.send(PLATFORM_REPLY)),
-    setName: vi.fn(),
-  };
-  const network = {
-    didVenderDevice: () => options.vendor ?? true,
-    ip: () => options.ip ?? '10.0.0.5',
-    mac: () => 'aa:bb:cc:dd:ee:ff',
-  };
-  const status = { setDeviceInfo: vi.fn() };
+  const transport = new FakeWebsocket();
+  const device = new FakeDevice();
+  device.room = 'room' in options ? options.room : 'Lobby';
+  vi.spyOn(device, 'platform').mockImplementation(() => transport.send(PLATFORM_REPLY));
+  vi.spyOn(device, 'setName');
+  const network = new FakeNetwork();
+  network.vendor = options.vendor ?? true;
+  network.address = options.ip ?? '10.0.0.5';
+  network.macAddress = 'aa:bb:cc:dd:ee:ff';
+  const status = new VnStatusService();
+  vi.spyOn(status, 'setDeviceInfo').mockImplementation(() => undefined);
   const msg = { handleMsg: vi.fn() };
   const announcement = { handleMsg: vi.fn() };
   const orvo = { handleMsg: vi.fn() };
   const weatherInfo = new BehaviorSubject<unknown>({});
   const weatherNext = vi.spyOn(weatherInfo, 'next');
-  const storage = { getStorageInfo: vi.fn(async () => ({ size: 0, modificationTime: 0 })) };
+  const storage = new FakeStore();
+  vi.spyOn(storage, 'getStorageInfo');
 
   TestBed.configureTestingModule({
     providers: [
@@ -101,7 +68,7 @@ function setup(options: Options = {}) {
       { provide: VnDeviceService, useValue: device },
       { provide: VnNetworkService, useValue: network },
       { provide: VnPowerService, useValue: {} },
-      { provide: VnSoundService, useValue: { muted$: new BehaviorSubject(true) } },
+      { provide: VnSoundService, useValue: new FakeSound() },
       { provide: VnOrvoService, useValue: orvo },
       { provide: WebsocketService, useValue: transport },
       { provide: VnStorageService, useValue: storage },
@@ -117,7 +84,7 @@ function setup(options: Options = {}) {
       { provide: VnStatusService, useValue: status },
       { provide: VnUpgradeService, useValue: {} },
       { provide: VnAnnouncement, useValue: announcement },
-      { provide: GlobalService, useValue: {} },
+      { provide: GlobalService, useValue: fakeGlobal() },
     ],
   });
   const service = TestBed.inject(VnBootstrapService);
@@ -125,14 +92,14 @@ function setup(options: Options = {}) {
   /** Every collaborator call, by name; only those that were called. */
   const calls = () => {
     const all: Record<string, unknown[][]> = {
-      'device.platform': device.platform.mock.calls,
-      'device.setName': device.setName.mock.calls,
-      'status.setDeviceInfo': status.setDeviceInfo.mock.calls,
+      'device.platform': vi.mocked(device.platform).mock.calls,
+      'device.setName': vi.mocked(device.setName).mock.calls,
+      'status.setDeviceInfo': vi.mocked(status.setDeviceInfo).mock.calls,
       'msg.handleMsg': msg.handleMsg.mock.calls,
       'announcement.handleMsg': announcement.handleMsg.mock.calls,
       'orvo.handleMsg': orvo.handleMsg.mock.calls,
       'weatherInfo.next': weatherNext.mock.calls,
-      'storage.getStorageInfo': storage.getStorageInfo.mock.calls,
+      'storage.getStorageInfo': vi.mocked(storage.getStorageInfo).mock.calls,
     };
     return Object.fromEntries(Object.entries(all).filter(([, c]) => c.length > 0));
   };
@@ -143,10 +110,10 @@ function setup(options: Options = {}) {
     transport.open();
     await vi.advanceTimersByTimeAsync(50);
     transport.frames = [];
-    device.platform.mockClear();
+    vi.mocked(device.platform).mockClear();
   };
 
-  return { service, transport, device, state, status, msg, orvo, storage, weatherInfo, calls, openChannel };
+  return { service, transport, device, status, msg, orvo, storage, weatherInfo, calls, openChannel };
 }
 
 describe('VnBootstrapService', () => {
@@ -200,7 +167,7 @@ describe('VnBootstrapService', () => {
 
       // The player's own close is a clean close like any other.
       service.close();
-      expect(transport.close).toHaveBeenCalledTimes(1);
+      expect(transport.closes).toBe(1);
       await vi.advanceTimersByTimeAsync(5000);
       expect(transport.attempts).toBe(4);
     });
@@ -290,7 +257,7 @@ describe('VnBootstrapService', () => {
       const { transport, device, weatherInfo, openChannel } = setup();
       await openChannel();
       const boom = new Error('no display');
-      device.platform.mockImplementationOnce(() => {
+      vi.mocked(device.platform).mockImplementationOnce(() => {
         throw boom;
       });
       const failing = { type: 'id' };
@@ -303,14 +270,14 @@ describe('VnBootstrapService', () => {
 
       await vi.advanceTimersByTimeAsync(5000);
       expect(transport.attempts).toBe(1);
-      expect(transport.close).not.toHaveBeenCalled();
+      expect(transport.closes).toBe(0);
     });
 
     it('catches a later rejection, logs it with the message, and handles the next message', async () => {
       const { transport, storage, device, openChannel } = setup();
       await openChannel();
       const boom = new Error('Error getting metadata: ');
-      storage.getStorageInfo.mockRejectedValueOnce(boom);
+      vi.mocked(storage.getStorageInfo).mockRejectedValueOnce(boom);
       const failing = { type: 'remote', cmd: 'getStorageInfo' };
       transport.receive(failing);
       transport.receive({ type: 'remote', cmd: 'platform' });
@@ -527,7 +494,7 @@ describe('VnBootstrapService', () => {
 
     it('sends "anonymous" as the name of a device without a stored name, without software when none is known', async () => {
       const { service, transport, device } = setup({ room: undefined });
-      device.ver.mockReturnValue(undefined);
+      device.version = undefined;
       await vi.advanceTimersByTimeAsync(500);
       service.send_id(true);
       expect(transport.frames).toEqual([
@@ -638,7 +605,7 @@ describe('VnBootstrapService', () => {
     ])('are masked in the logs of %s', async (_label, message) => {
       const { transport, device, openChannel } = setup();
       await openChannel();
-      device.platform.mockImplementation(() => {
+      vi.mocked(device.platform).mockImplementation(() => {
         throw new Error('no display');
       });
       transport.receive(message);

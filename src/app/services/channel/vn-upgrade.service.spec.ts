@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { GlobalService } from '../platform/global.service';
 import { SignageError, SignageResetOptions, VnUpgradeService } from './vn-upgrade.service';
+import { fakeGlobal } from '../../../testing/fakes/global';
 
 type ResetCall = { ok: () => void; fail: (e: SignageError) => void; options: SignageResetOptions };
 
@@ -23,8 +24,6 @@ function fakeLibrary(behaviour: (call: ResetCall) => void = () => undefined) {
   return { Signage, calls, created };
 }
 
-const globalOf = (deviceType: string, extra: Record<string, unknown> = {}) =>
-  ({ deviceType, ...extra }) as unknown as GlobalService;
 
 describe('VnUpgradeService', () => {
   let errors: string[];
@@ -45,7 +44,7 @@ describe('VnUpgradeService', () => {
 
   describe('isUpgrade$', () => {
     it('has no replay: a listener sees only flags published after it joined', () => {
-      const svc = new VnUpgradeService(globalOf('android'));
+      const svc = new VnUpgradeService(fakeGlobal({ deviceType: 'android' }));
       const early: boolean[] = [];
       svc.isUpgrade$.subscribe((f) => early.push(f));
       svc.setUpgrade(true);
@@ -60,14 +59,14 @@ describe('VnUpgradeService', () => {
     });
 
     it('offers no way to push flags from the read side', () => {
-      const svc = new VnUpgradeService(globalOf('android'));
+      const svc = new VnUpgradeService(fakeGlobal({ deviceType: 'android' }));
       expect('next' in svc.isUpgrade$).toBe(false);
     });
   });
 
   it.each(['android', 'browser'])('on %s: logs once at creation and reset does nothing', (deviceType) => {
     const lib = fakeLibrary();
-    const svc = new VnUpgradeService(globalOf(deviceType, { Signage: lib.Signage }));
+    const svc = new VnUpgradeService(fakeGlobal({ deviceType, Signage: lib.Signage }));
     expect(errors).toEqual(['upgrade service not supported on this platform']);
     expect(lib.created).toHaveLength(0);
 
@@ -78,7 +77,7 @@ describe('VnUpgradeService', () => {
   describe('on an LG display', () => {
     it('asks for the full factory reset and logs its success', () => {
       const lib = fakeLibrary((c) => c.ok());
-      const svc = new VnUpgradeService(globalOf('webos', { Signage: lib.Signage }));
+      const svc = new VnUpgradeService(fakeGlobal({ deviceType: 'webos', Signage: lib.Signage }));
       expect(lib.created).toHaveLength(1);
       expect(errors).toEqual([]);
 
@@ -89,7 +88,7 @@ describe('VnUpgradeService', () => {
 
     it('logs the library\'s refusal with its code and text', () => {
       const lib = fakeLibrary((c) => c.fail({ errorCode: 'ERR_BUSY', errorText: 'device busy' }));
-      new VnUpgradeService(globalOf('webos', { Signage: lib.Signage })).reset();
+      new VnUpgradeService(fakeGlobal({ deviceType: 'webos', Signage: lib.Signage })).reset();
       expect(errors[errors.length - 1]).toBe(' Error Code [ERR_BUSY]: device busy');
     });
 
@@ -97,13 +96,13 @@ describe('VnUpgradeService', () => {
       const lib = fakeLibrary(() => {
         throw new Error('boom');
       });
-      const svc = new VnUpgradeService(globalOf('webos', { Signage: lib.Signage }));
+      const svc = new VnUpgradeService(fakeGlobal({ deviceType: 'webos', Signage: lib.Signage }));
       expect(() => svc.reset()).not.toThrow();
       expect(errors[errors.length - 1]).toMatch(/^ Error Code \[undefined\]: Error: boom$/);
     });
 
     it('without the signage library: logs at creation, reset fails without throwing', () => {
-      const svc = new VnUpgradeService(globalOf('webos'));
+      const svc = new VnUpgradeService(fakeGlobal({ deviceType: 'webos' }));
       expect(errors).toEqual(['signage library not available']);
       expect(() => svc.reset()).not.toThrow();
       expect(errors[errors.length - 1]).toBe(' Error Code [UNAVAILABLE]: signage library not available');

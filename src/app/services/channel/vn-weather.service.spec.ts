@@ -2,6 +2,7 @@ import { made } from '../../../testing/in-context';
 import { TestBed } from '@angular/core/testing';
 
 import { VnWeatherService, WeatherRecord } from './vn-weather.service';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 const kl = { country: 'Malaysia', region: ' Kuala Lumpur', city: 'Kuala Lumpur' };
 const penang = { country: 'Malaysia', region: 'Penang', city: 'George Town' };
@@ -15,12 +16,7 @@ function values(svc: VnWeatherService): unknown[] {
 const stored = () => JSON.parse(localStorage.getItem('weather')!);
 
 describe('VnWeatherService', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  cleanSlate();
 
   it('is an application-wide service with no dependencies', () => {
     expect(TestBed.inject(VnWeatherService)).toBe(TestBed.inject(VnWeatherService));

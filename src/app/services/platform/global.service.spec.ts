@@ -1,3 +1,4 @@
+import { FakeFileSystem } from '../../../testing/fakes/file-system';
 import { made } from '../../../testing/in-context';
 import { environment } from '../../../environments/environment';
 import { GlobalService, folderForms } from './global.service';
@@ -6,26 +7,12 @@ type AnyRecord = Record<string, any>;
 
 const KEYS = ['cordova', 'HisenseApiExt', 'resolveLocalFileSystemURL', 'FileTransfer', 'device'];
 
-/** A folder entry of a minimal file system: `dirs` holds the full paths that exist. */
-function fakeFs(dirs: Set<string>) {
-  const entry = (fullPath: string): AnyRecord => ({
-    isDirectory: true,
-    isFile: false,
-    name: fullPath.split('/').filter(Boolean).pop() ?? '',
-    fullPath,
-    createReader: () => ({ readEntries: (ok: (e: unknown[]) => void) => ok([]) }),
-    getDirectory: (name: string, flags: AnyRecord, ok: (e: unknown) => void) => {
-      const p = (fullPath.endsWith('/') ? fullPath : fullPath + '/') + name;
-      if (flags?.create) dirs.add(p);
-      ok(entry(p));
-    },
-  });
-  const resolve = vi.fn((url: string, ok: (e: unknown) => void, fail: (e: unknown) => void) => {
-    const path = url.replace(/^file:\/\//, '').replace(/\/$/, '') || '/';
-    if (dirs.has(path)) ok(entry(path));
-    else fail({ code: 1 });
-  });
-  return { entry, resolve };
+/** A file system holding the folders given, its resolver spied on. */
+function fileSystem(...dirs: string[]) {
+  const fs = new FakeFileSystem();
+  for (const dir of dirs) fs.dir(dir);
+  const resolve = vi.spyOn(fs, 'resolveLocalFileSystemURL');
+  return { fs, resolve };
 }
 
 function install(scope: AnyRecord) {
@@ -104,7 +91,7 @@ describe('GlobalService', () => {
     ['', 'file:///data/bridge/', 'file:///data/bridge/', '/data/bridge/', 'file:///data/bridge/'],
   ])('store path %j (data dir %j) serves %s from %s', async (storagePath, dataDir, expected, webRoot, url) => {
     environment.storage_path = storagePath;
-    const { resolve } = fakeFs(new Set(['/data/app/files', '/data/bridge']));
+    const { resolve } = fileSystem('/data/app/files', '/data/bridge');
     const startServer = vi.fn((_o: unknown, ok: (a: string) => void) => ok('http://127.0.0.1:18888/'));
     install({ cordova: { file: { dataDirectory: dataDir }, plugins: { httpd: { startServer } } }, resolveLocalFileSystemURL: resolve });
     const g = made(() => new GlobalService());
@@ -118,21 +105,20 @@ describe('GlobalService', () => {
 
   it('creates a missing store folder and starts the server all the same', async () => {
     environment.storage_path = 'file:///data/new/files/';
-    const dirs = new Set(['/']);
-    const { entry, resolve } = fakeFs(dirs);
-    environment.file_system = entry('/') as never;
+    const { fs, resolve } = fileSystem();
+    environment.file_system = fs.root;
     const startServer = vi.fn();
     install({ cordova: { plugins: { httpd: { startServer } } }, resolveLocalFileSystemURL: resolve });
     const g = made(() => new GlobalService());
     await flush();
-    expect(dirs.has('/data/new/files')).toBe(true);
+    expect(fs.has('/data/new/files')).toBe(true);
     expect(g.rootEntry?.fullPath).toBe('/data/new/files');
     expect(startServer).toHaveBeenCalledTimes(1);
   });
 
   it('without a local server facility still forms store paths and resolves the root', async () => {
     environment.storage_path = 'file:///data/app/files/';
-    const { resolve } = fakeFs(new Set(['/data/app/files']));
+    const { resolve } = fileSystem('/data/app/files');
     install({ cordova: {}, resolveLocalFileSystemURL: resolve });
     const g = made(() => new GlobalService());
     await flush();

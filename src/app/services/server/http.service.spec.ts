@@ -5,7 +5,9 @@ import { Observable, Subscription } from 'rxjs';
 
 import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
-import { ATTEMPT_TIMEOUT_MS, HttpService, SERVER_ERROR_TEXT } from './http.service';
+import { FakeDevice } from '../../../testing/fakes/device';
+import { FakeNetwork } from '../../../testing/fakes/network';
+import { HttpService, SERVER_ERROR_TEXT } from './http.service';
 
 const BASE = 'http://127.0.0.1:4300';
 const HREF = BASE + '/orvo';
@@ -29,22 +31,24 @@ function watch(reply: Observable<unknown>): Outcome {
 
 let service: HttpService;
 let backend: HttpTestingController;
-let deviceName: string;
-let vendor: boolean;
+let device: FakeDevice;
+let network: FakeNetwork;
 let log: ReturnType<typeof vi.spyOn>;
 let errorLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  deviceName = 'Hall 1/A';
-  vendor = true;
+  device = new FakeDevice();
+  device.room = 'Hall 1/A';
+  network = new FakeNetwork();
+  network.address = '';
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: VnDeviceService, useValue: { name: () => deviceName } },
-      { provide: VnNetworkService, useValue: { didVenderDevice: () => vendor, ip: () => '', mac: () => '' } },
+      { provide: VnDeviceService, useValue: device },
+      { provide: VnNetworkService, useValue: network },
     ],
   });
   service = TestBed.inject(HttpService);
@@ -165,7 +169,7 @@ describe('HttpService operations', () => {
 
   it('reads the device name at each e-menu call', () => {
     watch(service.getEMenuDrink());
-    deviceName = 'Hall 2';
+    device.room = 'Hall 2';
     watch(service.getEMenuDrink());
     answerJsonp(pending(`${HREF}/main/emenuPlaylist/drink/${ENC}`), {});
     answerJsonp(pending(`${HREF}/main/emenuPlaylist/drink/Hall%202`), {});
@@ -309,18 +313,21 @@ describe('HttpService attempt time-out', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('gives up an attempt after 10 s as status 0, and fails after 4 of them', () => {
-    expect(ATTEMPT_TIMEOUT_MS).toBe(10000);
     const address = `${BASE}/api/signage/v1/devices/timetable/Line7`;
+    const asked = Date.now();
     const o = watch(service.getTimetable('Line7'));
     errorLog.mockClear();
     for (let i = 0; i < 4; i++) {
       const req = pending(address);
       vi.advanceTimersByTime(9999);
       expect(req.cancelled).toBe(false);
+      expect(o.errors).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(req.cancelled).toBe(true);
     }
     backend.expectNone(() => true);
+    // Each attempt follows the one given up at once: the caller hears of the failure 4 x 10 s after asking.
+    expect(Date.now() - asked).toBe(40_000);
     expect(o.errors).toEqual([SERVER_ERROR_TEXT + address]);
     expect(errorLog.mock.calls).toEqual([[`Backend returned code ${address} 0, `, null]]);
   });
@@ -363,7 +370,7 @@ describe('HttpService sendVwCmd', () => {
     ['fractional port', true, '10.0.0.9', 80.5, 'go', 'invalid port given', 'sendVwCmd, invalid port given'],
     ['port with a path', true, '10.0.0.9', '80/x', 'go', 'invalid port given', 'sendVwCmd, invalid port given'],
   ] as const)('%s: delivers a result and sends nothing', (_name, isVendor, host, port, cmd, result, line) => {
-    vendor = isVendor;
+    network.vendor = isVendor;
     const o = watch(service.sendVwCmd(host, port, cmd));
     backend.expectNone(() => true);
     expect(o).toMatchObject({ values: [{ result }], errors: [], done: true });

@@ -1,25 +1,17 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../../environments/environment';
 import { mediaAddresses } from './media-addresses';
 import { attachStreamSource, readMediaInfo, sourceTypeText, transportType } from './stream-source';
 import { frameAddress } from './web-frame';
 import { NextPacer } from './play-request';
 import { ZoneTimers } from '../timing';
 import { fitMode } from './live-item';
-
-const server = () => environment.http + environment.content_server + '/';
+import { useSilencedConsole } from '../../../testing/console';
+import { serverOf } from '../../../testing/player-bed';
 
 describe('media sources', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
-  let logs: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => vi.restoreAllMocks());
+  const spy = useSilencedConsole();
 
   describe('addresses of a file item', () => {
     it.each([
@@ -32,8 +24,8 @@ describe('media sources', () => {
       const a = mediaAddresses({ file_path, file_title });
       expect(a.path).toBe(path);
       // the server address keeps the text; an empty folder gives a single "/" after the host
-      expect(a.server).toBe(server() + path);
-      expect(a.serverSrc).toBe(server() + encoded);
+      expect(a.server).toBe(serverOf(path));
+      expect(a.serverSrc).toBe(serverOf(encoded));
       expect(a.local).toBe(local);
     });
   });
@@ -54,10 +46,10 @@ describe('media sources', () => {
 
   it('logs the extension it looks at when the scheme names no transport', () => {
     transportType('http://tv.example/live/index.m3u8');
-    expect(errors).toHaveBeenCalledWith('extension m3u8', 'http://tv.example/live/index.m3u8');
-    errors.mockClear();
+    expect(spy.errors).toHaveBeenCalledWith('extension m3u8', 'http://tv.example/live/index.m3u8');
+    spy.errors.mockClear();
     transportType('udp://239.1.1.1:1234');
-    expect(errors).not.toHaveBeenCalled();
+    expect(spy.errors).not.toHaveBeenCalled();
   });
 
   it('source type text carries the media option, compact and encoded', () => {
@@ -71,7 +63,7 @@ describe('media sources', () => {
 
   describe('media-info events', () => {
     const event = (detail: unknown) => new CustomEvent('umsmediainfo', { detail });
-    const lines = () => logs.mock.calls.map((c: unknown[]) => c[0]);
+    const lines = () => spy.logs.mock.calls.map((c: unknown[]) => c[0]);
 
     it.each([
       [{ info: { gapless: { eventType: 'EOF' }, errorCode: 0, udp: {} } }, ['EOF event is occured', 'Streaming play with no error']],

@@ -15,46 +15,11 @@ import {
   stringToDatetime,
   validateCurrentSchedule,
 } from './schedule-rules';
-import { ContentItem, ScheduleRecord, Zone } from '../content-types';
+import { ScheduleRecord } from '../content-types';
+import { RecordFields, contentItem, scheduleRecord, zone } from '../../../testing/records';
+import { inTimeZone } from '../../../testing/time-zone';
 
 // --- fixtures -----------------------------------------------------------------------------------
-
-const item = (content_id: string, priority: number | string = 1, extra: Partial<ContentItem> = {}): ContentItem => ({
-  content_id,
-  priority,
-  duration: 5000,
-  content_type: 'file',
-  file_type: 'image',
-  file_path: 'media',
-  file_title: content_id + '.png',
-  ...extra,
-});
-
-const zone = (name: string, items: ContentItem[], extra: Partial<Zone> = {}): Zone => ({ name, schedule: items, ...extra });
-
-type Fields = Partial<Omit<ScheduleRecord, 'recurrence'>> & {
-  type?: string;
-  weekly?: string[];
-  daily?: string;
-};
-
-/** A record in force on Monday 4 March 2024 from 08:00 to 22:00 unless told otherwise. */
-function rec(name: string, given: Fields = {}): ScheduleRecord {
-  const { type = 'Once', weekly = [], daily = '0-00:00:00-00:00:00', ...fields } = given;
-  return {
-    name,
-    template: 'TRAILER ONLY',
-    priority: 1,
-    start_date: '01/03/2024',
-    start_time: '08:00:00',
-    end_date: '31/03/2024',
-    end_time: '22:00:00',
-    duration: 0,
-    recurrence: { type, weekly_interval: weekly, daily_interval: daily },
-    zones: [zone('MainZone', [item(name + '-1')])],
-    ...fields,
-  };
-}
 
 /** Local moments; 4 March 2024 is a Monday. */
 const at = (d: number, h: number, m = 0, s = 0, ms = 0, month = 2, y = 2024) => new Date(y, month, d, h, m, s, ms);
@@ -137,52 +102,52 @@ describe('week days and daily windows', () => {
 
 describe('findPlaylistSchedule', () => {
   const choose = (list: unknown, def: unknown = undefined, now = MONDAY_NOON) => findPlaylistSchedule(list, def, now);
-  const house = rec('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
+  const house = scheduleRecord('House', { type: 'Default', template: 'MONO (L)', start_date: '', start_time: '' });
 
   it('reads what a non-list holds without any test', () => {
     expect(choose(undefined).schedule).toBeUndefined();
-    const lone = rec('Lone', { start_time: '' });
+    const lone = scheduleRecord('Lone', { start_time: '' });
     expect(choose(lone).schedule).toBe(lone);
     expect(choose('text').schedule).toBeUndefined();
   });
 
   it.each([
-    ['"Once" records: the highest priority', [rec('a', { priority: 3 }), rec('b', { priority: 7 })], 'b'],
-    ['"Once" ties: the last in the list', [rec('a', { priority: 7 }), rec('b', { priority: 7 }), rec('c', { priority: 2 })], 'b'],
+    ['"Once" records: the highest priority', [scheduleRecord('a', { priority: 3 }), scheduleRecord('b', { priority: 7 })], 'b'],
+    ['"Once" ties: the last in the list', [scheduleRecord('a', { priority: 7 }), scheduleRecord('b', { priority: 7 }), scheduleRecord('c', { priority: 2 })], 'b'],
     [
       '"Once" beats "Schedule" whatever the priorities',
-      [rec('s', { type: 'Schedule', priority: 0 }), rec('o', { priority: 99 })],
+      [scheduleRecord('s', { type: 'Schedule', priority: 0 }), scheduleRecord('o', { priority: 99 })],
       'o',
     ],
     [
       '"Schedule" priorities read as numbers: "9" before "10"',
-      [rec('ten', { type: 'Schedule', priority: '10', template: 'A' }), rec('nine', { type: 'Schedule', priority: '9', template: 'B' })],
+      [scheduleRecord('ten', { type: 'Schedule', priority: '10', template: 'A' }), scheduleRecord('nine', { type: 'Schedule', priority: '9', template: 'B' })],
       'nine',
     ],
     [
       '"Loop": the earliest start, unmerged when its template is alone',
       [
-        rec('a8', { type: 'Loop', template: 'A', start_time: '08:00:00' }),
-        rec('a9', { type: 'Loop', template: 'A', start_time: '09:00:00' }),
-        rec('b7', { type: 'Loop', template: 'B', start_time: '07:00:00' }),
+        scheduleRecord('a8', { type: 'Loop', template: 'A', start_time: '08:00:00' }),
+        scheduleRecord('a9', { type: 'Loop', template: 'A', start_time: '09:00:00' }),
+        scheduleRecord('b7', { type: 'Loop', template: 'B', start_time: '07:00:00' }),
       ],
       'b7',
     ],
     [
       'other types: the latest start, ties to the last',
-      [rec('x', { type: 'Weekly', start_time: '09:00:00' }), rec('y', { type: 'Weekly', start_time: '09:00:00' }), rec('z', { type: 'Weekly' })],
+      [scheduleRecord('x', { type: 'Weekly', start_time: '09:00:00' }), scheduleRecord('y', { type: 'Weekly', start_time: '09:00:00' }), scheduleRecord('z', { type: 'Weekly' })],
       'y',
     ],
-    ['an ended "Once" is dropped', [rec('gone', { end_date: '04/03/2024', end_time: '11:59:59' }), rec('kept', { priority: 0 })], 'kept'],
-    ['an ended "Loop" still plays', [rec('loop', { type: 'Loop', end_date: '01/03/2024' })], 'loop'],
-    ['a record not started is dropped', [rec('later', { start_date: '04/03/2024', start_time: '12:00:01' }), rec('now', { priority: 0 })], 'now'],
-    ['an empty start time never starts', [rec('empty', { start_time: '', priority: 9 }), rec('now', { priority: 0 })], 'now'],
-    ['a start exactly now has not started', [rec('edge', { start_date: '04/03/2024', start_time: '12:00:00', priority: 9 }), rec('now', { priority: 0 })], 'now'],
-    ['"Schedule" off its week days is dropped', [rec('weekend', { type: 'Schedule', weekly: ['sat', 'sun'] }), rec('loop', { type: 'Loop' })], 'loop'],
-    ['"Schedule" outside its window is dropped', [rec('evening', { type: 'Schedule', daily: '1-18:00:00-24:00:00' }), rec('loop', { type: 'Loop' })], 'loop'],
+    ['an ended "Once" is dropped', [scheduleRecord('gone', { end_date: '04/03/2024', end_time: '11:59:59' }), scheduleRecord('kept', { priority: 0 })], 'kept'],
+    ['an ended "Loop" still plays', [scheduleRecord('loop', { type: 'Loop', end_date: '01/03/2024' })], 'loop'],
+    ['a record not started is dropped', [scheduleRecord('later', { start_date: '04/03/2024', start_time: '12:00:01' }), scheduleRecord('now', { priority: 0 })], 'now'],
+    ['an empty start time never starts', [scheduleRecord('empty', { start_time: '', priority: 9 }), scheduleRecord('now', { priority: 0 })], 'now'],
+    ['a start exactly now has not started', [scheduleRecord('edge', { start_date: '04/03/2024', start_time: '12:00:00', priority: 9 }), scheduleRecord('now', { priority: 0 })], 'now'],
+    ['"Schedule" off its week days is dropped', [scheduleRecord('weekend', { type: 'Schedule', weekly: ['sat', 'sun'] }), scheduleRecord('loop', { type: 'Loop' })], 'loop'],
+    ['"Schedule" outside its window is dropped', [scheduleRecord('evening', { type: 'Schedule', daily: '1-18:00:00-24:00:00' }), scheduleRecord('loop', { type: 'Loop' })], 'loop'],
     [
       'odd elements are dropped',
-      [[], [rec('nested')], null, 7, { name: 'no recurrence' }, rec('nodate', { start_date: '' }), { ...rec('sched', { type: 'Schedule' }), recurrence: { type: 'Schedule', daily_interval: '0' } }, rec('ok')],
+      [[], [scheduleRecord('nested')], null, 7, { name: 'no recurrence' }, scheduleRecord('nodate', { start_date: '' }), { ...scheduleRecord('sched', { type: 'Schedule' }), recurrence: { type: 'Schedule', daily_interval: '0' } }, scheduleRecord('ok')],
       'ok',
     ],
   ])('%s', (_label, list, expected) => {
@@ -190,17 +155,17 @@ describe('findPlaylistSchedule', () => {
   });
 
   it('merges same-template "Schedule" records into the lowest priority, leaving the stored records alone', () => {
-    const low = rec('low', {
+    const low = scheduleRecord('low', {
       type: 'Schedule',
       priority: 3,
-      zones: [zone('MainZone', [item('l1')]), zone('Banner', [item('lb')])],
+      zones: [zone('MainZone', [contentItem('l1')]), zone('Banner', [contentItem('lb')])],
     });
-    const high = rec('high', {
+    const high = scheduleRecord('high', {
       type: 'Schedule',
       priority: 7,
-      zones: [zone('Banner', [item('hb')]), zone('MainZone', [item('h1'), item('h2')]), zone('Extra', [item('hx')])],
+      zones: [zone('Banner', [contentItem('hb')]), zone('MainZone', [contentItem('h1'), contentItem('h2')]), zone('Extra', [contentItem('hx')])],
     });
-    const other = rec('other', { type: 'Schedule', priority: 5, template: 'MONO (L)', zones: [zone('MainZone', [item('o1')])] });
+    const other = scheduleRecord('other', { type: 'Schedule', priority: 5, template: 'MONO (L)', zones: [zone('MainZone', [contentItem('o1')])] });
     const list = [high, other, low];
     const stored = clone(list);
 
@@ -216,8 +181,8 @@ describe('findPlaylistSchedule', () => {
 
   it('merges same-template "Loop" records in start order', () => {
     const list = [
-      rec('a9', { type: 'Loop', template: 'A', start_time: '09:00:00', zones: [zone('MainZone', [item('nine')])] }),
-      rec('a8', { type: 'Loop', template: 'A', start_time: '08:00:00', zones: [zone('MainZone', [item('eight')])] }),
+      scheduleRecord('a9', { type: 'Loop', template: 'A', start_time: '09:00:00', zones: [zone('MainZone', [contentItem('nine')])] }),
+      scheduleRecord('a8', { type: 'Loop', template: 'A', start_time: '08:00:00', zones: [zone('MainZone', [contentItem('eight')])] }),
     ];
     const chosen = choose(list).schedule!;
     expect(chosen.name).toBe('a8');
@@ -225,20 +190,20 @@ describe('findPlaylistSchedule', () => {
   });
 
   it('falls back to the default schedule when nothing is in force', () => {
-    const list = [rec('weekend', { type: 'Schedule', weekly: ['sat'] })];
+    const list = [scheduleRecord('weekend', { type: 'Schedule', weekly: ['sat'] })];
     expect(choose(list, [house]).schedule).toEqual(house);
     expect(choose(list, undefined).schedule).toBeUndefined();
   });
 
   it('a started "Default" record refreshes the stored default and is then the fallback', () => {
-    const started = rec('House', { type: 'Default', template: 'MONO (L)' });
+    const started = scheduleRecord('House', { type: 'Default', template: 'MONO (L)' });
     const choice = choose([started], undefined);
     expect(choice.storeDefault).toEqual([started]);
     expect(choice.schedule).toBe(started);
   });
 
   it('a "Default" record without a start neither plays nor refreshes', () => {
-    for (const odd of [rec('House', { type: 'Default', start_time: '' }), rec('House', { type: 'Default', start_date: '' })]) {
+    for (const odd of [scheduleRecord('House', { type: 'Default', start_time: '' }), scheduleRecord('House', { type: 'Default', start_date: '' })]) {
       const choice = choose([odd], undefined);
       expect(choice).toEqual({ schedule: undefined });
     }
@@ -246,10 +211,10 @@ describe('findPlaylistSchedule', () => {
 });
 
 describe('findDefaultSchedule', () => {
-  const a = rec('a', { start_time: '07:00:00' });
-  const b = rec('b', { start_time: '09:00:00' });
-  const b2 = rec('b2', { start_time: '09:00:00' });
-  const bare = rec('bare', { zones: [] });
+  const a = scheduleRecord('a', { start_time: '07:00:00' });
+  const b = scheduleRecord('b', { start_time: '09:00:00' });
+  const b2 = scheduleRecord('b2', { start_time: '09:00:00' });
+  const bare = scheduleRecord('bare', { zones: [] });
   it.each([
     ['nothing', undefined, undefined],
     ['an empty list', [], undefined],
@@ -265,11 +230,11 @@ describe('findDefaultSchedule', () => {
 });
 
 describe('checkSchedule', () => {
-  const local = rec('House', { type: 'Default', template: 'MONO (L)', zones: [zone('MainZone', [item('x', 1, { duration: '5000' })])] });
-  const copy = (over: Fields = {}) => rec('House', { type: 'Default', template: 'MONO (L)', zones: clone(local.zones), ...over });
+  const local = scheduleRecord('House', { type: 'Default', template: 'MONO (L)', zones: [zone('MainZone', [contentItem('x', { priority: 1, duration: '5000' })])] });
+  const copy = (over: RecordFields = {}) => scheduleRecord('House', { type: 'Default', template: 'MONO (L)', zones: clone(local.zones), ...over });
   it.each([
     ['no stored list', local, copy(), false],
-    ['an up-to-date copy (durations as number and text)', local, [copy({ zones: [zone('MainZone', [item('x', 1, { duration: 5000 })])] })], true],
+    ['an up-to-date copy (durations as number and text)', local, [copy({ zones: [zone('MainZone', [contentItem('x', { priority: 1, duration: 5000 })])] })], true],
     ['inside a list', [local], [copy()], true],
     ['another name', local, [copy({ name: 'Other' })], false],
     ['another template', local, [copy({ template: 'TRAILER ONLY' })], false],
@@ -277,9 +242,9 @@ describe('checkSchedule', () => {
     ['its end has passed', { ...local, end_date: '01/03/2024' }, [copy()], false],
     ['a stored "Loop" copy matches past the end', { ...local, end_time: '' }, [copy({ type: 'Loop' })], true],
     ['the copy starts later', local, [copy({ start_date: '05/03/2024' })], false],
-    ['another file title', local, [copy({ zones: [zone('MainZone', [item('x', 1, { duration: 5000, file_title: 'y.png' })])] })], false],
-    ['another zone name', local, [copy({ zones: [zone('Banner', [item('x', 1, { duration: 5000 })])] })], false],
-    ['a zone id only on one side', local, [copy({ zones: [zone('MainZone', [item('x', 1, { duration: 5000 })], { content_id: 'z' })] })], false],
+    ['another file title', local, [copy({ zones: [zone('MainZone', [contentItem('x', { priority: 1, duration: 5000, file_title: 'y.png' })])] })], false],
+    ['another zone name', local, [copy({ zones: [zone('Banner', [contentItem('x', { priority: 1, duration: 5000 })])] })], false],
+    ['a zone id only on one side', local, [copy({ zones: [zone('MainZone', [contentItem('x', { priority: 1, duration: 5000 })], { content_id: 'z' })] })], false],
   ])('%s', (_label, record, stored, expected) => {
     expect(checkSchedule(record, stored, MONDAY_NOON)).toBe(expected);
   });
@@ -288,29 +253,29 @@ describe('checkSchedule', () => {
 describe('validateCurrentSchedule and findNextSchedule', () => {
   it.each([
     ['none', undefined, false],
-    ['a started "Once"', rec('o'), true],
-    ['not started', rec('o', { start_date: '05/03/2024' }), false],
-    ['an ended "Once"', rec('o', { end_date: '03/03/2024' }), false],
-    ['an ended "Schedule"', rec('s', { type: 'Schedule', end_date: '03/03/2024' }), false],
-    ['a "Schedule" outside its window', rec('s', { type: 'Schedule', daily: '1-20:00:00-21:00:00' }), true],
-    ['an ended "Loop"', rec('l', { type: 'Loop', end_date: '03/03/2024' }), true],
+    ['a started "Once"', scheduleRecord('o'), true],
+    ['not started', scheduleRecord('o', { start_date: '05/03/2024' }), false],
+    ['an ended "Once"', scheduleRecord('o', { end_date: '03/03/2024' }), false],
+    ['an ended "Schedule"', scheduleRecord('s', { type: 'Schedule', end_date: '03/03/2024' }), false],
+    ['a "Schedule" outside its window', scheduleRecord('s', { type: 'Schedule', daily: '1-20:00:00-21:00:00' }), true],
+    ['an ended "Loop"', scheduleRecord('l', { type: 'Loop', end_date: '03/03/2024' }), true],
   ])('valid: %s', (_label, current, expected) => {
     expect(validateCurrentSchedule(current, MONDAY_NOON)).toBe(expected);
   });
 
   it('finds the earliest started record, ties to the first, without priorities', () => {
     const list = [
-      rec('late', { start_time: '10:00:00', priority: 99 }),
-      rec('early', { start_time: '09:00:00' }),
-      rec('early2', { start_time: '09:00:00' }),
-      rec('closed', { type: 'Schedule', start_time: '07:00:00', daily: '1-20:00:00-21:00:00' }),
-      rec('ended', { start_time: '06:00:00', end_date: '03/03/2024' }),
-      rec('future', { start_date: '05/03/2024' }),
+      scheduleRecord('late', { start_time: '10:00:00', priority: 99 }),
+      scheduleRecord('early', { start_time: '09:00:00' }),
+      scheduleRecord('early2', { start_time: '09:00:00' }),
+      scheduleRecord('closed', { type: 'Schedule', start_time: '07:00:00', daily: '1-20:00:00-21:00:00' }),
+      scheduleRecord('ended', { start_time: '06:00:00', end_date: '03/03/2024' }),
+      scheduleRecord('future', { start_date: '05/03/2024' }),
       [],
     ];
     expect(findNextSchedule(list, 0, MONDAY_NOON)?.name).toBe('early');
     expect(findNextSchedule(undefined, 0, MONDAY_NOON)).toBeUndefined();
-    expect(findNextSchedule([rec('soon', { start_date: '04/03/2024', start_time: '12:04:00' })], 5, MONDAY_NOON)?.name).toBe('soon');
+    expect(findNextSchedule([scheduleRecord('soon', { start_date: '04/03/2024', start_time: '12:04:00' })], 5, MONDAY_NOON)?.name).toBe('soon');
   });
 });
 
@@ -318,8 +283,8 @@ describe('validateCurrentSchedule and findNextSchedule', () => {
 
 describe('change tests of a poll', () => {
   const base = () => [
-    rec('A', { type: 'Schedule', weekly: ['mon', 'tue'], daily: '1-08:00:00-20:00:00', zones: [zone('MainZone', [item('c1', 1), item('c2', 2)])] }),
-    rec('B', { zones: [zone('MainZone', [item('c3', 1)])] }),
+    scheduleRecord('A', { type: 'Schedule', weekly: ['mon', 'tue'], daily: '1-08:00:00-20:00:00', zones: [zone('MainZone', [contentItem('c1', { priority: 1 }), contentItem('c2', { priority: 2 })])] }),
+    scheduleRecord('B', { zones: [zone('MainZone', [contentItem('c3', { priority: 1 })])] }),
   ];
   type Edit = (list: any[]) => unknown;
   const edited = (edit: Edit) => {
@@ -342,9 +307,9 @@ describe('change tests of a poll', () => {
     ['items reordered', base(), (l) => l[0].zones[0].schedule.reverse(), true],
     ['an item priority sent as text', base(), (l) => (l[0].zones[0].schedule[1].priority = '2'), false],
     ['an item replaced', base(), (l) => (l[1].zones[0].schedule[0].content_id = 'c9'), false],
-    ['an item added', base(), (l) => l[1].zones[0].schedule.push(item('c4')), false],
+    ['an item added', base(), (l) => l[1].zones[0].schedule.push(contentItem('c4')), false],
     ['a zone removed', base(), (l) => (l[0].zones = []), false],
-    ['a zone added', base(), (l) => l[0].zones.push(zone('Banner', [item('b1')])), true],
+    ['a zone added', base(), (l) => l[0].zones.push(zone('Banner', [contentItem('b1')])), true],
     ['a zone renamed', base(), (l) => (l[0].zones[0].name = 'Other'), true],
     ['"Once" week days changed', base(), (l) => (l[1].recurrence.weekly_interval = ['sun']), true],
     ['"Once" window changed', base(), (l) => (l[1].recurrence.daily_interval = '1-01:00:00-02:00:00'), true],
@@ -368,15 +333,15 @@ describe('change tests of a poll', () => {
 
   it('asks for the template only when a stored record with zones is reached', () => {
     const asked = vi.fn(() => 'EMENU DRINK');
-    expect(checkSignageData([rec('x', { zones: [] })], [rec('y')], asked)).toBe(true);
+    expect(checkSignageData([scheduleRecord('x', { zones: [] })], [scheduleRecord('y')], asked)).toBe(true);
     expect(asked).not.toHaveBeenCalled();
   });
 
   it.each([
     ['no stored zones', undefined, [zone('MainZone', [])], false],
-    ['a missing zone', [zone('A', [item('a')])], [], true],
-    ['repeated items hide a difference', [zone('A', [item('a'), item('a')])], [zone('A', [item('a'), item('b')])], false],
-    ['ids match but priorities differ', [zone('A', [item('a', 1)])], [zone('A', [item('a', 2)])], true],
+    ['a missing zone', [zone('A', [contentItem('a')])], [], true],
+    ['repeated items hide a difference', [zone('A', [contentItem('a'), contentItem('a')])], [zone('A', [contentItem('a'), contentItem('b')])], false],
+    ['ids match but priorities differ', [zone('A', [contentItem('a', { priority: 1 })])], [zone('A', [contentItem('a', { priority: 2 })])], true],
   ])('checkZoneScheule, %s: %s', (_label, local, remote, expected) => {
     expect(checkZoneScheule(local, remote)).toBe(expected);
   });
@@ -404,13 +369,13 @@ describe('change tests of a poll', () => {
 
 describe('findEndTime and item order', () => {
   it('gives no moment for an empty end time and the end moment otherwise', () => {
-    expect(findEndTime(rec('x', { end_time: '' }), MONDAY_NOON)).toBeUndefined();
-    expect(findEndTime(rec('x'), MONDAY_NOON)?.getTime()).toBe(at(31, 22).getTime());
+    expect(findEndTime(scheduleRecord('x', { end_time: '' }), MONDAY_NOON)).toBeUndefined();
+    expect(findEndTime(scheduleRecord('x'), MONDAY_NOON)?.getTime()).toBe(at(31, 22).getTime());
     expect(findEndTime(undefined, MONDAY_NOON)).toBeUndefined();
   });
 
   it('sorts by priority read as a number, ties kept in order', () => {
-    const items = () => [item('one', 1), item('three', '3'), item('twoA', 2), item('twoB', '2'), item('odd', 'x')];
+    const items = () => [contentItem('one', { priority: 1 }), contentItem('three', { priority: '3' }), contentItem('twoA', { priority: 2 }), contentItem('twoB', { priority: '2' }), contentItem('odd', { priority: 'x' })];
     expect(sortByPriority(items(), true).map((i) => i.content_id)).toEqual(['three', 'twoA', 'twoB', 'one', 'odd']);
     expect(sortByPriority(items(), false).map((i) => i.content_id)).toEqual(['one', 'twoA', 'twoB', 'three', 'odd']);
   });
@@ -419,13 +384,7 @@ describe('findEndTime and item order', () => {
 // --- midnight and daylight saving ---------------------------------------------------------------
 
 describe('in the display time zone Europe/London', () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
-  const before = env['TZ'];
-  beforeAll(() => (env['TZ'] = 'Europe/London'));
-  afterAll(() => {
-    if (before === undefined) delete env['TZ'];
-    else env['TZ'] = before;
-  });
+  inTimeZone('Europe/London');
   const utc = (month: number, d: number, h: number, m = 0, s = 0) => new Date(Date.UTC(2024, month, d, h, m, s));
 
   it('runs in that zone', () => {
@@ -455,7 +414,7 @@ describe('in the display time zone Europe/London', () => {
   });
 
   it('ends a schedule at its local end across the spring change', () => {
-    const once = [rec('o', { start_date: '30/03/2024', start_time: '23:00:00', end_date: '31/03/2024', end_time: '03:00:00' })];
+    const once = [scheduleRecord('o', { start_date: '30/03/2024', start_time: '23:00:00', end_date: '31/03/2024', end_time: '03:00:00' })];
     expect(findPlaylistSchedule(once, undefined, utc(2, 31, 1, 59, 59)).schedule?.name).toBe('o');
     expect(findPlaylistSchedule(once, undefined, utc(2, 31, 2, 0, 1)).schedule).toBeUndefined();
   });

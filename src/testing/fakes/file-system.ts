@@ -22,7 +22,7 @@ import type {
   FileUploadResult,
   Flags,
   Metadata,
-} from '../app/services/platform/platform';
+} from '../../app/services/platform/platform';
 
 export const FILE_ERROR = {
   NOT_FOUND_ERR: 1,

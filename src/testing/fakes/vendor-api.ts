@@ -1,5 +1,5 @@
 /** A stand-in for the display vendor's API object in unit tests. */
-import { VendorFn } from '../app/services/platform/platform';
+import { VendorFn } from '../../app/services/platform/platform';
 
 export type Answer = { ok: unknown } | { fail: unknown } | { throws: unknown } | 'silent' | 'ok-then-fail' | 'fail-then-ok';
 

@@ -1,0 +1,45 @@
+/** The server client (`HttpService`): the engine's list queries and the video-wall controller command. */
+import { Observable, defer, of, throwError } from 'rxjs';
+
+import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
+
+export interface SentCommand {
+  host: string;
+  port: string | number;
+  cmd: string | null | undefined;
+}
+
+export class FakeHttp {
+  readonly sent: SentCommand[] = [];
+  /** The controller refuses every command. */
+  commandFails = false;
+  /** The `data` of every list the server answers. */
+  data: unknown = undefined;
+  /** The server fails every list query with the one error text. */
+  serverFails = false;
+
+  sendVwCmd(host: string, port: string | number, cmd: string | null | undefined): Observable<unknown> {
+    this.sent.push({ host, port, cmd });
+    return this.commandFails ? throwError(() => new Error('controller down')) : of({ result: 'ok' });
+  }
+
+  getPlaylistAll(_room: unknown): Observable<unknown> {
+    return this.list();
+  }
+
+  getVWPlaylistAll(_room: unknown): Observable<unknown> {
+    return this.list();
+  }
+
+  getDefaultPlaylist(_room: unknown): Observable<unknown> {
+    return this.list();
+  }
+
+  getFilm(): Observable<unknown> {
+    return this.list();
+  }
+
+  private list(): Observable<unknown> {
+    return defer(() => (this.serverFails ? throwError(() => SERVER_ERROR_TEXT + 'x') : of({ data: this.data })));
+  }
+}

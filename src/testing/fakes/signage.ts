@@ -1,0 +1,56 @@
+/** The schedule engine (`VnSignageService`) as the screens, layouts, players and relays see it. */
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { ContentItem, FitEffect, InputModeEvent, UpdateEvent } from '../../app/shared/content-types';
+
+/** The schedule in force, as far as a layout reads it. */
+export interface FakeSchedule {
+  type: string;
+  end?: Date;
+  items: ContentItem[];
+}
+
+export class FakeSignage {
+  readonly needUpdate$ = new Subject<UpdateEvent>();
+  readonly vwMode = new BehaviorSubject<InputModeEvent>({ status: false, src: '' });
+  /** The template name the navigator reads. */
+  currentTemplate: string | null | undefined = undefined;
+  /** The device name the screens read. */
+  platformName: unknown = 'anonymous';
+  current: FakeSchedule | undefined;
+  /** What `expiredSchedule` makes current; none drops the current one. */
+  next: FakeSchedule | undefined;
+  fitEffect: FitEffect = { fit: '', effect: '' };
+  expiredCalls = 0;
+
+  template(): string | null | undefined {
+    return this.currentTemplate;
+  }
+
+  getPlatformName(): unknown {
+    return this.platformName;
+  }
+
+  findZone(): { schedule: ContentItem[] } | undefined {
+    return this.current ? { schedule: this.current.items } : undefined;
+  }
+
+  findScheduleType(): string | undefined {
+    return this.current?.type;
+  }
+
+  findEndTime(): Date | undefined {
+    return this.current?.end;
+  }
+
+  findPlaylistFitEffect(): FitEffect {
+    return this.fitEffect;
+  }
+
+  /** The hand-over at the end of the schedule: the next one becomes current and is announced. */
+  expiredSchedule(): void {
+    this.expiredCalls++;
+    this.current = this.next;
+    if (this.current) this.needUpdate$.next({ type: 'signage', data: 'update' });
+  }
+}

@@ -1,0 +1,430 @@
+/**
+ * What every media player does alike, run by each player's tests with its own expectations: where a stored or
+ * unchecked item plays from, late store answers and start waits that no longer apply, a start without a video
+ * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items;
+ * and what every player's relay does alike.
+ */
+import { Type } from '@angular/core';
+import { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ContentItem, LiveItem, ViewSelection } from '../app/shared/content-types';
+import { LOCAL } from './addresses';
+import { playerPage, serverOf, usePlayerBed, useRelayBed } from './player-bed';
+import { filmVideo } from './records';
+
+/** What the contract drives of a player's relay. */
+export interface ContractRelay {
+  toView(item: ContentItem): void;
+  selectedView(selection: ViewSelection): void;
+}
+
+/** Console calls, each as the arguments of one call. */
+export type Calls = unknown[][];
+
+export interface PlayerContract<C extends { isInit: boolean }, R extends ContractRelay> {
+  /** The player's name in the test titles. */
+  name: string;
+  component: Type<C>;
+  relay: Type<R>;
+  /** The module that declares the player; the cinema players' unless told. */
+  module?: Type<unknown>;
+  /** Runs after the relay is made and before the player is. */
+  prepare?: () => void;
+  /** The selection of a view whose video element the player starts its videos on. */
+  view: ViewSelection;
+  /** A selection that leaves the player without a video element; none selected when absent. */
+  noVideoView?: ViewSelection;
+  /** The relay's stream of skip requests. */
+  next(relay: R): Observable<string>;
+  /** The player's record of the item on screen. */
+  live(player: C): LiveItem;
+  /** Now-playing reports an item gets when it is built, before its store check. */
+  buildReports: 0 | 1;
+  texts: {
+    /** Prefix of the player's error lines and refused plays. */
+    label: string;
+    destroy: string;
+    /** The line written for an item that repeats the one before, with its content id. */
+    repeated?: string;
+    /** What a start without a video element writes; the shared player's lines unless told. */
+    noElement?: { warns: Calls; errors: Calls };
+    /** What a play request that throws writes as errors; the stream players' lines unless told. */
+    threw?: Calls;
+  };
+  /** Whether the element still counts as started once its play request threw. */
+  startedAfterThrow: boolean;
+  /** The player's own checks once a late step of an older item has been passed over. */
+  afterLateStep?: (held: boolean) => void;
+}
+
+/** The shared player's lines of a start without a video element, for the item "v0". */
+const NO_ELEMENT = {
+  warns: [['isPlay not assigned']],
+  errors: [['videoplayer undefined', expect.objectContaining({ content_id: 'v0' })]],
+};
+
+/** The stream players' lines of a play request that throws. */
+const THREW = [
+  ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
+  ['go next IGNORE-NotSupportedError'],
+];
+
+/** The step of an item still pending: its start wait (the store has answered) or its store check (held). */
+const PENDING: [string, boolean][] = [
+  ['the start wait', false],
+  ['the store check', true],
+];
+
+/** Every address a picture or a video element of the page takes, in order, until `restore`. */
+function recordAddresses(): { taken: string[]; restore: () => void } {
+  const taken: string[] = [];
+  const media = HTMLMediaElement.prototype;
+  const setAttribute = Element.prototype.setAttribute;
+  const src = Object.getOwnPropertyDescriptor(media, 'src')!;
+  Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
+    if ((this instanceof HTMLImageElement || this instanceof HTMLMediaElement) && name === 'src') taken.push(value);
+    return setAttribute.call(this, name, value);
+  };
+  Object.defineProperty(media, 'src', {
+    configurable: true,
+    get: src.get,
+    set(this: HTMLMediaElement, value: string) {
+      taken.push(value);
+      src.set!.call(this, value);
+    },
+  });
+  return {
+    taken,
+    restore: () => {
+      Element.prototype.setAttribute = setAttribute;
+      Object.defineProperty(media, 'src', src);
+    },
+  };
+}
+
+/** The item record the players keep and report of `filmVideo()`. */
+function filmRecord(status: string, file_source: string): Record<string, unknown> {
+  return {
+    content_id: 'c1',
+    content_type: 'film',
+    duration: 10000,
+    file_source,
+    file_id: 'f1',
+    file_path: 'media',
+    file_size: '1024',
+    file_title: 'clip.webm',
+    file_type: 'video',
+    exists: true,
+    priority: '1',
+    status,
+  };
+}
+
+export function playerContract<C extends { isInit: boolean }, R extends ContractRelay>(c: PlayerContract<C, R>): void {
+  describe(c.name + ' as every player', () => {
+    const bed = usePlayerBed(c.component, c.relay, c.prepare, c.module);
+    const { host, video, render, advance, reports } = playerPage(bed);
+    const since = (at: number) => at - bed.t0;
+    const statuses = () => reports().map((r) => r.item['status']);
+    const idsAndStatuses = () => reports().map((r) => [r.item['content_id'], r.item['status']]);
+    /** The reports of one item that fails to start or starts from `source` with `status`. */
+    const itemReports = (status: string, source: string) => [
+      ...Array<string[]>(c.buildReports).fill(['unable', source]),
+      [status, source],
+    ];
+
+    const start = (item: ContentItem) => {
+      bed.relay.selectedView(c.view);
+      render();
+      bed.relay.toView(item);
+    };
+    const withoutVideo = () => {
+      if (c.noVideoView) bed.relay.selectedView(c.noVideoView);
+      render();
+    };
+    const skips = () => {
+      const asks: number[] = [];
+      c.next(bed.relay).subscribe(() => asks.push(since(Date.now())));
+      return asks;
+    };
+
+    it('a stored film video plays from the local address with status "local" when a slow check answers, past its 5 ms wait', async () => {
+      const { f } = bed;
+      f.store.stored.add('media/clip.webm');
+      f.store.delay = 200;
+      start(filmVideo());
+      expect(reports()).toEqual(
+        c.buildReports ? [{ cmd: 'NowPlayingAssetInfo', at: bed.t0, item: filmRecord('unable', serverOf('media/clip.webm')) }] : [],
+      );
+      await advance(199);
+      expect(reports()).toHaveLength(c.buildReports);
+      await advance(1);
+      expect(reports()).toHaveLength(c.buildReports + 1);
+      expect(reports().at(-1)).toEqual({
+        cmd: 'NowPlayingAssetInfo',
+        at: bed.t0 + 200,
+        item: filmRecord('local', LOCAL + 'media/clip.webm'),
+      });
+      expect(f.store.asked).toEqual(['media/clip.webm']);
+      expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
+      expect(bed.player.isInit).toBe(true);
+      await advance(10000);
+      expect(reports()).toHaveLength(c.buildReports + 1);
+    });
+
+    describe('the address its element takes', () => {
+      let taken: string[];
+      let restore: () => void;
+      beforeEach(() => ({ taken, restore } = recordAddresses()));
+      afterEach(() => restore());
+
+      it.each([
+        ['picture', 'image', 'p.png'],
+        ['video', 'video', 'clip.webm'],
+      ])('a stored %s: the local address and no other', async (_kind, file_type, title) => {
+        bed.f.store.stored.add('media/' + title);
+        start(filmVideo({ file_type, file_title: title }));
+        await advance(20);
+        render();
+        expect(taken).toEqual([LOCAL + 'media/' + title]);
+      });
+
+      it('a file the store lacks: the content server address and no other', async () => {
+        start(filmVideo({ file_type: 'image', file_title: 'p.png' }));
+        await advance(20);
+        render();
+        expect(taken).toEqual([serverOf('media/p.png')]);
+      });
+
+      it('a folder sent as a number is read as its text, as the download stores it', async () => {
+        bed.f.store.stored.add('2024/p.png');
+        start(filmVideo({ file_type: 'image', file_title: 'p.png', file_path: 2024 as unknown as string }));
+        await advance(20);
+        render();
+        expect(bed.f.store.asked).toEqual(['2024/p.png']);
+        expect(taken).toEqual([LOCAL + '2024/p.png']);
+      });
+
+      // The start wait is 5 ms (the view's video element is there) and counts from the item's build.
+      it.each([
+        ['faster than the wait', 2, 'stored', 5],
+        ['slower than the wait', 30, 'stored', 30],
+        ['failed, faster than the wait', 2, 'failed', 5],
+        ['failed, slower than the wait', 30, 'failed', 30],
+      ])('a check %s: the video is asked to play at the later of the answer and the wait', async (_case, delay, kind, playAt) => {
+        const { f } = bed;
+        f.store.delay = delay;
+        if (kind === 'stored') f.store.stored.add('media/clip.webm');
+        else f.store.failure = { code: 2 };
+        const address = kind === 'stored' ? LOCAL + 'media/clip.webm' : serverOf('media/clip.webm');
+        start(filmVideo());
+        const played: number[] = [];
+        for (let t = 1; t <= 40; t++) {
+          await advance(1);
+          if (f.media.plays.length > played.length) played.push(since(Date.now()));
+        }
+        expect(played).toEqual([playAt]);
+        expect(f.media.plays[0].src).toBe(address);
+        // The element took its address as soon as the check answered, before the play request.
+        expect(taken).toEqual([address]);
+      });
+    });
+
+    it('a failed store check is logged; the item plays from the content server and keeps its status', async () => {
+      const { f } = bed;
+      f.store.failure = new Error('File system is not available');
+      start(filmVideo({ file_title: 'my clip #1.webm' }));
+      await advance(10);
+      expect(bed.errors).toHaveBeenCalledWith(c.texts.label + ':', f.store.failure);
+      expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
+        itemReports('unable', serverOf('media/my clip #1.webm')),
+      );
+      expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/my%20clip%20%231.webm')]);
+    });
+
+    it.each(PENDING)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
+      const { f } = bed;
+      f.store.held = held;
+      f.store.stored.add('media/clip.webm');
+      start(filmVideo({ content_id: 'old' }));
+      await advance(2);
+      f.store.held = true;
+      bed.relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
+      if (held) f.store.release();
+      await advance(20);
+      expect(c.live(bed.player)).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
+      expect(f.media.plays).toEqual([]);
+      expect(idsAndStatuses()).toEqual(c.buildReports ? [['old', 'unable'], ['new', 'unable']] : []);
+      c.afterLateStep?.(held);
+      render();
+      // The older answer gave no element an address; the newer one's is still asked about.
+      expect(host().querySelector('img')?.getAttribute('src')).toBeNull();
+
+      f.store.release();
+      await advance(20);
+      expect(idsAndStatuses().at(-1)).toEqual(['new', 'server']);
+      expect(f.media.plays).toEqual([]);
+    });
+
+    it.each(PENDING)('a destroyed player is not touched by %s still pending', async (_name, held) => {
+      const { f } = bed;
+      f.store.held = held;
+      start(filmVideo());
+      await advance(2);
+      const before = reports().length;
+      bed.fixture.destroy();
+      f.store.release();
+      await advance(100);
+      expect(reports()).toHaveLength(before);
+      expect(f.media.plays).toEqual([]);
+      expect(bed.errors).toHaveBeenCalledWith(c.texts.destroy);
+      bed.relay.toView(filmVideo());
+      expect(reports()).toHaveLength(before);
+    });
+
+    it('a video without a video element: "failed" at once, then "next"; when every item fails they come 1000 ms apart', async () => {
+      withoutVideo();
+      const asks = skips();
+      let n = 0;
+      c.next(bed.relay).subscribe(() => bed.relay.toView(filmVideo({ content_id: 'v' + ++n })));
+      bed.relay.toView(filmVideo({ content_id: 'v0' }));
+      await advance(10);
+      const noElement = c.texts.noElement ?? NO_ELEMENT;
+      for (const call of noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
+      for (const call of noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
+      const first = reports().filter((r) => r.item['content_id'] === 'v0');
+      expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
+      expect(since(first.at(-1)!.at)).toBe(10);
+      expect(asks).toEqual([10]);
+
+      await advance(3090);
+      expect(asks).toEqual([10, 1010, 2010, 3010]);
+      // each item reports its failure at once, 10 ms after it was built
+      const failed = reports().filter((r) => r.item['status'] === 'failed');
+      expect(failed.map((r) => since(r.at))).toEqual([10, 20, 1020, 2020, 3020]);
+      expect(reports()).toHaveLength(5 * (c.buildReports + 1));
+    });
+
+    it('a waiting "next" is dropped when the layout moves on first', async () => {
+      withoutVideo();
+      const asks = skips();
+      c.next(bed.relay).subscribe(() => {
+        if (asks.length === 1) bed.relay.toView(filmVideo({ content_id: 'second' }));
+      });
+      bed.relay.toView(filmVideo({ content_id: 'first' }));
+      await advance(500);
+      bed.relay.toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
+      await advance(2000);
+      expect(asks).toEqual([10]);
+    });
+
+    it('a play request that throws: status "failed", logged, no skip', async () => {
+      const asks = skips();
+      bed.f.media.outcome = 'throw';
+      start(filmVideo());
+      await advance(10);
+      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
+      expect(since(reports().at(-1)!.at)).toBe(5);
+      expect(bed.player.isInit).toBe(c.startedAfterThrow);
+      for (const call of c.texts.threw ?? THREW) expect(bed.errors).toHaveBeenCalledWith(...call);
+      expect(asks).toEqual([]);
+    });
+
+    it('a play request refused later is only logged, and only while its item is on', async () => {
+      const { f } = bed;
+      const asks = skips();
+      const refused = c.texts.label + ': video refused to play:';
+      f.media.outcome = 'defer';
+      start(filmVideo({ content_id: 'a' }));
+      await advance(10);
+      f.media.refuse();
+      await advance(0);
+      expect(bed.warns).toHaveBeenCalledWith(refused, expect.any(DOMException));
+      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'server']);
+      expect(since(reports().at(-1)!.at)).toBe(5);
+
+      bed.warns.mockClear();
+      bed.relay.toView(filmVideo({ content_id: 'b' }));
+      await advance(10);
+      bed.relay.toView(filmVideo({ content_id: 'c', file_type: 'image' }));
+      f.media.refuse();
+      await advance(10);
+      expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
+      expect(c.live(bed.player)).toMatchObject({ content_id: 'c', status: 'server' });
+      expect(asks).toEqual([]);
+    });
+
+    it('the same item twice is looked up, built and started again', async () => {
+      const { f } = bed;
+      start(filmVideo());
+      await advance(10);
+      bed.relay.toView(filmVideo());
+      await advance(10);
+      if (c.texts.repeated) expect(bed.errors).toHaveBeenCalledWith(c.texts.repeated, 'c1');
+      expect(f.store.asked).toHaveLength(2);
+      expect(reports()).toHaveLength(2 * (c.buildReports + 1));
+      expect(f.media.plays).toHaveLength(2);
+      expect(f.media.pauses).toHaveLength(1);
+    });
+  });
+}
+
+/** A relay's streams, under whatever names it shows them. */
+export interface RelayStreams {
+  items: Observable<ContentItem>;
+  views: Observable<ViewSelection>;
+  skips: Observable<string>;
+  muted: Observable<boolean>;
+  overlays: Observable<unknown>;
+}
+
+export interface RelayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void }> {
+  /** The relay's name in the test titles. */
+  name: string;
+  relay: Type<R>;
+  streams(relay: R): RelayStreams;
+  /** The relay's skip operation. */
+  skip(relay: R, text: string): void;
+  /** The line the skip operation writes before its text. */
+  skipLine: string;
+}
+
+export function relayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void; setFit(code: unknown): string }>(
+  c: RelayContract<R>,
+): void {
+  describe(c.name + ' as every relay', () => {
+    const bed = useRelayBed(c.relay);
+
+    it('passes items, views, the bare mute flag, skip requests and overlays on, without replay', () => {
+      const { relay } = bed;
+      relay.toView(filmVideo({ content_id: 'lost' }));
+      const got: unknown[] = [];
+      const streams = c.streams(relay);
+      streams.items.subscribe((i) => got.push(i.content_id));
+      streams.views.subscribe((v) => got.push(v));
+      streams.muted.subscribe((m) => got.push(m));
+      streams.skips.subscribe((t) => got.push(t));
+      streams.overlays.subscribe((o) => got.push(o));
+      relay.toView(filmVideo({ content_id: 'kept' }));
+      relay.selectedView({ view: 'mono', end_time: '23:00:00' });
+      relay.setMuted(false);
+      c.skip(relay, 'next');
+      relay.toOverlay({ text: 'x' });
+      expect(got).toEqual(['kept', { view: 'mono', end_time: '23:00:00' }, false, 'next', { text: 'x' }]);
+      expect(bed.logs).toHaveBeenCalledWith('call setMuted: false');
+      expect(bed.logs).toHaveBeenCalledWith(c.skipLine + 'next');
+    });
+
+    it('maps fit codes', () => {
+      expect(['1', '2', 1, 2, '', undefined].map((code) => bed.relay.setFit(code))).toEqual([
+        'contain',
+        'cover',
+        'fill',
+        'fill',
+        'fill',
+        'fill',
+      ]);
+    });
+  });
+}
