@@ -1,9 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { MonoTemplateService } from '../../orvo-templates/mono-template/mono-template.service';
-import { guarded } from '../../shared/checks';
-import { playlistLayout } from '../../shared/layouts/playlist-layout';
+import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
 import { DEFAULT_LANDSCAPE_POLICY } from './default-landscape.policy';
 
 /** The full-screen playlist of a "MONO LANDSCAPE" schedule on the mono player. */
@@ -13,7 +12,7 @@ import { DEFAULT_LANDSCAPE_POLICY } from './default-landscape.policy';
   styleUrls: ['./default-landscape.component.css'],
   standalone: false,
 })
-export class DefaultLandscapeComponent implements OnInit, OnDestroy {
+export class DefaultLandscapeComponent extends PlaylistScreen {
   readonly signage = inject(VnSignageService);
   readonly monoService = inject(MonoTemplateService);
   readonly loop = playlistLayout(DEFAULT_LANDSCAPE_POLICY, {
@@ -23,36 +22,15 @@ export class DefaultLandscapeComponent implements OnInit, OnDestroy {
     next$: this.monoService.monoNext$,
   });
 
-  get content() {
-    return this.loop.content;
+  constructor() {
+    super({
+      label: 'default-landscape',
+      init: '<-------------(default-landscape init)------------>',
+      destroy: '<-------------(default-landscape destroy)------------>',
+    });
   }
 
   get MonoIdx(): number {
     return this.loop.index;
-  }
-
-  get DestroyTimer() {
-    return this.loop.DestroyTimer;
-  }
-
-  ngOnInit(): void {
-    console.error('<-------------(default-landscape init)------------>');
-    this.start();
-  }
-
-  ngOnDestroy(): void {
-    console.error('<-------------(default-landscape destroy)------------>');
-  }
-
-  start(): void {
-    guarded('default-landscape start', () => this.loop.start());
-  }
-
-  repeatMono(): void {
-    this.loop.repeatMono();
-  }
-
-  expiredEndtime(): boolean {
-    return this.loop.expiredEndtime();
   }
 }

@@ -1,10 +1,9 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { guarded } from '../../shared/checks';
-import { playlistLayout } from '../../shared/layouts/playlist-layout';
+import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
 import { MONO_LANDSCAPE_POLICY } from './mono-landscape.policy';
 
 /** The playlist of a "MONO (L)" schedule on the trailer player, above the footer band. */
@@ -14,7 +13,7 @@ import { MONO_LANDSCAPE_POLICY } from './mono-landscape.policy';
   styleUrls: ['./mono-landscape.component.css'],
   standalone: false,
 })
-export class MonoLandscapeComponent implements OnInit, OnDestroy {
+export class MonoLandscapeComponent extends PlaylistScreen {
   readonly signage = inject(VnSignageService);
   readonly trailerService = inject(TrailerTemplateService);
   readonly loop = playlistLayout(MONO_LANDSCAPE_POLICY, {
@@ -26,36 +25,15 @@ export class MonoLandscapeComponent implements OnInit, OnDestroy {
   /** Whether the status strip is on the screen; fixed at creation. */
   readonly statusEnable = inject(VnStatusService).statusEnable;
 
-  get content() {
-    return this.loop.content;
+  constructor() {
+    super({
+      label: 'mono-landscape',
+      init: '<-------------(mono-landscape init)------------>',
+      destroy: '<-------------(mono-landscape destroy)------------>',
+    });
   }
 
   get TrailerIdx(): number {
     return this.loop.index;
-  }
-
-  get DestroyTimer() {
-    return this.loop.DestroyTimer;
-  }
-
-  ngOnInit(): void {
-    console.error('<-------------(mono-landscape init)------------>');
-    this.start();
-  }
-
-  ngOnDestroy(): void {
-    console.error('<-------------(mono-landscape destroy)------------>');
-  }
-
-  start(): void {
-    guarded('mono-landscape start', () => this.loop.start());
-  }
-
-  repeatMono(): void {
-    this.loop.repeatMono();
-  }
-
-  expiredEndtime(): boolean {
-    return this.loop.expiredEndtime();
   }
 }

@@ -1,8 +1,6 @@
-import { ChangeDetectorRef, Component, DestroyRef, NgZone } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem, FitCodes, FitMode, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
 import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-addresses';
 import { emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
@@ -35,13 +33,8 @@ export class PosterTemplateComponent extends ZonePlayer {
   constructor(
     readonly posterService: PosterTemplateService,
     readonly status: VnStatusService,
-    readonly vrk: VnBootstrapService,
-    readonly storage: VnStorageService,
-    zone: NgZone,
-    destroyRef: DestroyRef,
-    cdr: ChangeDetectorRef,
   ) {
-    super(TEXTS, zone, destroyRef, cdr);
+    super(TEXTS);
     this.join(posterService.poster, (item) => void this.build(item).catch((err: unknown) => console.error('poster-template:', err)));
     this.join(posterService.templateView, (selection) => this.onView(selection));
   }

@@ -1,10 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, Inject, NgZone } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Component } from '@angular/core';
 
-import { VnStorageService } from '../../device/vn-storage.service';
 import { ContentItem, LiveItem, ViewKind } from '../../shared/content-types';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { MediaAddresses, mediaAddresses } from '../../shared/players/media-addresses';
 import { MEDIA_INFO_EVENT, TransportType, attachStreamSource, readMediaInfo, sourceTypeText, transportType } from '../../shared/players/stream-source';
 import { WebFrame } from '../../shared/players/web-frame';
@@ -39,17 +35,8 @@ export class TrailerTemplateComponent extends StreamPlayer {
   whatView: ViewKind = 'mono';
   liveTrailer: LiveItem = emptyLiveItem();
 
-  constructor(
-    readonly trailerService: TrailerTemplateService,
-    readonly vrk: VnBootstrapService,
-    readonly storage: VnStorageService,
-    sanitizer: DomSanitizer,
-    zone: NgZone,
-    destroyRef: DestroyRef,
-    cdr: ChangeDetectorRef,
-    @Inject(DOCUMENT) document: Document,
-  ) {
-    super(TEXTS, zone, destroyRef, cdr, sanitizer, document);
+  constructor(readonly trailerService: TrailerTemplateService) {
+    super(TEXTS);
     this.joinRelay(trailerService.trailerData$, trailerService.templateView$, trailerService.trailerMuted$);
   }
 

@@ -1,9 +1,10 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { VnSoundService } from '../../device/vn-sound.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
+import { guarded } from '../checks';
 import { UpdateEvent } from '../content-types';
 import { zoneTimers } from '../timing';
 import { LoopPolicy } from './loop-policy';
@@ -38,4 +39,49 @@ export function playlistLayout(policy: LoopPolicy, parts: PlaylistParts): Playli
     setMuted: (flag) => parts.relay.setMuted(flag),
   });
   return loop;
+}
+
+/** The lines a playlist layout writes when it starts and when it goes. */
+export interface PlaylistScreenTexts {
+  /** Name of the layout in its failure lines. */
+  label: string;
+  init: string;
+  destroy: string;
+}
+
+/** What every playlist layout shows of its loop, and its life cycle: the init line, then the loop's start. */
+@Directive()
+export abstract class PlaylistScreen implements OnInit, OnDestroy {
+  abstract readonly loop: PlaylistLoop;
+
+  protected constructor(private readonly texts: PlaylistScreenTexts) {}
+
+  get content() {
+    return this.loop.content;
+  }
+
+  get DestroyTimer() {
+    return this.loop.DestroyTimer;
+  }
+
+  ngOnInit(): void {
+    console.error(this.texts.init);
+    this.start();
+  }
+
+  ngOnDestroy(): void {
+    console.error(this.texts.destroy);
+  }
+
+  start(): void {
+    guarded(this.texts.label + ' start', () => this.loop.start());
+  }
+
+  repeatMono(): void {
+    this.loop.repeatMono();
+  }
+
+  expiredEndtime(): boolean {
+    return this.loop.expiredEndtime();
+  }
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, DestroyRef, Directive, NgZone } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Directive, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Observable } from 'rxjs';
 
@@ -37,18 +38,11 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
   /** Handler of the media pipeline's events: log lines only. */
   abstract readonly mediaEvent: (event: Event) => void;
 
-  private readonly ownOrigin: string;
+  protected readonly sanitizer = inject(DomSanitizer);
+  private readonly ownOrigin = inject(DOCUMENT).location?.origin ?? '';
 
-  protected constructor(
-    texts: StreamTexts,
-    zone: NgZone,
-    destroyRef: DestroyRef,
-    cdr: ChangeDetectorRef,
-    protected readonly sanitizer: DomSanitizer,
-    document: Document,
-  ) {
-    super(texts, zone, destroyRef, cdr);
-    this.ownOrigin = document.location?.origin ?? '';
+  protected constructor(texts: StreamTexts) {
+    super(texts);
   }
 
   abstract build(item: ContentItem): void;

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectorRef, DestroyRef, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, DestroyRef, Directive, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
@@ -40,8 +40,13 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
 
   @ViewChild('videoPlayer') videoPlayer?: ElementRef<HTMLVideoElement>;
 
-  abstract readonly vrk: VnBootstrapService;
-  abstract readonly storage: VnStorageService;
+  /** The control channel, for the now-playing reports. */
+  readonly vrk = inject(VnBootstrapService);
+  /** The content store, for the local-first rule. */
+  readonly storage = inject(VnStorageService);
+  protected readonly zone = inject(NgZone);
+  protected readonly destroyRef = inject(DestroyRef);
+  protected readonly cdr = inject(ChangeDetectorRef);
 
   /** The item being built; the player's destruction makes every pending step stale. */
   private readonly items = new BuildToken();
@@ -52,13 +57,8 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   protected readonly timers: ZoneTimers;
   private readonly pacer: NextPacer;
 
-  protected constructor(
-    protected readonly texts: Texts,
-    protected readonly zone: NgZone,
-    protected readonly destroyRef: DestroyRef,
-    protected readonly cdr: ChangeDetectorRef,
-  ) {
-    this.timers = new ZoneTimers(zone, texts.label, destroyRef);
+  protected constructor(protected readonly texts: Texts) {
+    this.timers = new ZoneTimers(this.zone, texts.label, this.destroyRef);
     this.pacer = new NextPacer(this.timers);
   }
 
