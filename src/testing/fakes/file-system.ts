@@ -23,21 +23,10 @@ import type {
   Flags,
   Metadata,
 } from '../../app/services/platform/platform';
+import { FILE_ERRORS } from '../../app/device/file-calls';
 
-export const FILE_ERROR = {
-  NOT_FOUND_ERR: 1,
-  SECURITY_ERR: 2,
-  ABORT_ERR: 3,
-  NOT_READABLE_ERR: 4,
-  ENCODING_ERR: 5,
-  NO_MODIFICATION_ALLOWED_ERR: 6,
-  INVALID_STATE_ERR: 7,
-  SYNTAX_ERR: 8,
-  INVALID_MODIFICATION_ERR: 9,
-  QUOTA_EXCEEDED_ERR: 10,
-  TYPE_MISMATCH_ERR: 11,
-  PATH_EXISTS_ERR: 12,
-} as const;
+/** The standard file error codes by name, as the store reads them. */
+export const FILE_ERROR = Object.fromEntries(FILE_ERRORS.map(([name, code]) => [name, code])) as Readonly<Record<string, number>>;
 
 export const TRANSFER_ERROR = { FILE_NOT_FOUND_ERR: 1, INVALID_URL_ERR: 2, CONNECTION_ERR: 3, ABORT_ERR: 4 } as const;
 
