@@ -19,6 +19,9 @@ import {
   ScreenshotFacility,
   PLATFORM_SCOPE,
   FileReaderLike,
+  CustomFacility,
+  DisplayRequestFacility,
+  ScapConstructor,
 } from './platform';
 
 export const LOCAL_HTTP_PORT = 18888;
@@ -51,6 +54,12 @@ export class GlobalService {
   rootFileSystem?: DirectoryEntry | null;
   /** The web view's file reader, for reading stored files as text. */
   fileReader?: new () => FileReaderLike;
+  /** LG webOS Signage: the display request facility, the SCAP constructors and the Custom object; empty elsewhere. */
+  idcap: DisplayRequestFacility;
+  Configuration: ScapConstructor | Record<string, never>;
+  InputSource: ScapConstructor | Record<string, never>;
+  Signage: ScapConstructor | Record<string, never>;
+  Custom: CustomFacility;
 
   constructor() {
     const scope = inject(PLATFORM_SCOPE);
@@ -68,6 +77,11 @@ export class GlobalService {
     this.networkInfo = scope.navigator?.connection ?? {};
     this.screen = scope.screen ?? {};
     this.fileReader = scope.FileReader;
+    this.idcap = scope.idcap ?? {};
+    this.Configuration = scope.Configuration ?? {};
+    this.InputSource = scope.InputSource ?? {};
+    this.Signage = scope.Signage ?? {};
+    this.Custom = scope.Custom ?? {};
 
     if (bridge) {
       this.deviceType = bridge.platformId ?? this.deviceType;

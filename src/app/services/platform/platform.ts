@@ -190,8 +190,69 @@ export interface BridgeObject {
 }
 
 /** The web view's global scope as the bridge and the vendor leave it. */
+// ---- LG webOS Signage facilities ----
+//
+// Global names, as the display (and the simulated bridge) installs them:
+//   idcap            the display request facility: request(uri, {parameters, onSuccess, onFailure})
+//   Configuration    SCAP constructor: getOSDLock, setOSDLock
+//   InputSource      SCAP constructor: initialize
+//   Signage          SCAP constructor: reset (with Signage.ResetMode)
+//   Custom           Custom object: Custom.Configuration.setWoWLAN, Custom.Signage.getwebOSVersion
+// SCAP and Custom calls take a success handler, a failure handler and, where the call needs one, an options record.
+
+/** Error record of a display request. */
+export interface DisplayRequestError {
+  errorCode?: string | number;
+  errorMessage?: string;
+  [field: string]: unknown;
+}
+
+/** Error record of a SCAP or Custom call. */
+export interface DisplayCallError {
+  errorCode?: string | number;
+  errorText?: string;
+  [field: string]: unknown;
+}
+
+export type DisplayResult = Record<string, any>;
+
+export interface DisplayRequestRecord {
+  parameters: Record<string, unknown>;
+  onSuccess: (result: DisplayResult) => void;
+  onFailure: (error: DisplayRequestError) => void;
+}
+
+export interface DisplayRequestFacility {
+  request?(uri: string, record: DisplayRequestRecord): void;
+}
+
+/** One SCAP or Custom call. */
+export type DisplayCall = (
+  success: (result?: DisplayResult) => void,
+  failure: (error: DisplayCallError) => void,
+  options?: Record<string, unknown>,
+) => void;
+
+/** A SCAP or Custom object: named calls. */
+export type DisplayObject = Record<string, DisplayCall | unknown>;
+
+export interface ScapConstructor {
+  new (): DisplayObject;
+  [member: string]: unknown;
+}
+
+export interface CustomFacility {
+  Configuration?: DisplayObject;
+  Signage?: DisplayObject;
+}
+
 export interface PlatformScope {
   cordova?: BridgeObject;
+  idcap?: DisplayRequestFacility;
+  Configuration?: ScapConstructor;
+  InputSource?: ScapConstructor;
+  Signage?: ScapConstructor;
+  Custom?: CustomFacility;
   HisenseApiExt?: HisenseApi;
   FileTransfer?: FileTransferConstructor;
   resolveLocalFileSystemURL?: (url: string, success: Callback<Entry>, failure?: Callback<FileErrorRecord>) => void;
