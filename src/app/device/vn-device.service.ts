@@ -98,6 +98,17 @@ export class VnDeviceService {
     return isUsableName(this.name());
   }
 
+  /** The name the device's messages carry as `room`: the usable name, else "anonymous" (a stored list is none). */
+  roomName(): DeviceName {
+    return this.hasName() ? this.name() : 'anonymous';
+  }
+
+  /** The stored room name when it is a usable one; none otherwise (nothing stored, a list, an empty text). */
+  storedRoom(): StoredValue | undefined {
+    const room = this.room();
+    return isUsableName(room) ? room : undefined;
+  }
+
   setName(name: string | number | null | undefined): void {
     if (name === undefined || name === null) {
       return;

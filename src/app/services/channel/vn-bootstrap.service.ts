@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { VnApplicationService } from '../../device/vn-application.service';
 import { VnDeviceTileService } from '../../device/vn-device-tile.service';
-import { DeviceName, VnDeviceService } from '../../device/vn-device.service';
+import { VnDeviceService } from '../../device/vn-device.service';
 import { VnFirmwareService } from '../../device/vn-firmware.service';
 import { VnInputSourceService } from '../../device/vn-input-source.service';
 import { VnNetworkService } from '../../device/vn-network.service';
@@ -201,7 +201,7 @@ export class VnBootstrapService {
 
   /** The player's own messages: `room` set to the device name unless the message has a `name`; type "remote" refused. */
   send(message: ControlMessage): void {
-    const out: ControlMessage = message.name ? message : { ...message, room: this.deviceName() };
+    const out: ControlMessage = message.name ? message : { ...message, room: this.device.roomName() };
     if (out.type === 'remote') {
       console.error('wrong type:', maskSecrets(out));
       return;
@@ -359,11 +359,6 @@ export class VnBootstrapService {
       return;
     }
     this.send({ type: 'playlist', cmd, data: assetReport(item as ReportedItem, this.clock()) });
-  }
-
-  /** The name `room` is filled with; a stored name that is no usable name counts as none. */
-  private deviceName(): DeviceName {
-    return this.device.hasName() ? this.device.name() : 'anonymous';
   }
 
   private logType(message: ControlMessage): void {
