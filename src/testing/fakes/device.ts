@@ -18,6 +18,14 @@ export class FakeDevice {
     return isUsableName(this.name());
   }
 
+  roomName(): unknown {
+    return this.hasName() ? this.name() : 'anonymous';
+  }
+
+  storedRoom(): unknown {
+    return isUsableName(this.room) ? this.room : undefined;
+  }
+
   ver(): string | undefined {
     return this.version;
   }
