@@ -29,6 +29,8 @@ export interface Environment {
   portrait_background: string;
   default_background: string;
   file_system: DirectoryEntry | null;
+  /** The device identifier of the signage server settings, 32 hexadecimal digits; empty when not installed. */
+  device_identifier: string;
 }
 
 export interface Installation {
@@ -36,6 +38,18 @@ export interface Installation {
   content_host: string;
   phx_host: string;
   package_id: string;
+  /** The device identifier of the signage server settings (32 hexadecimal digits), where the installation has one. */
+  device_identifier?: string;
+}
+
+/** 32 hexadecimal digits. */
+export const DEVICE_IDENTIFIER = /^[0-9a-fA-F]{32}$/;
+
+/** The installation's device identifier; a build with one of another form fails. */
+function deviceIdentifier(id: string | undefined): string {
+  if (id === undefined || id === '') return '';
+  if (!DEVICE_IDENTIFIER.test(id)) throw new Error('settings: device_identifier must be 32 hexadecimal digits');
+  return id;
 }
 
 /** The record as built; an installation gives its hosts and package id. */
@@ -69,6 +83,7 @@ export function buildEnvironment(site: Installation, overrides: Partial<Environm
     portrait_background: 'assets/images/orvo/announcement/announcementBG.jpg',
     default_background: 'assets/images/simple-bg-purple.jpg',
     file_system: null,
+    device_identifier: deviceIdentifier(site.device_identifier),
     ...overrides,
   };
 }
@@ -79,4 +94,5 @@ export const SIMULATED_SITE: Installation = {
   content_host: '127.0.0.1',
   phx_host: '127.0.0.1',
   package_id: 'com.lumarel.player',
+  device_identifier: '5e1a0c0ffee0000000000000000000a1',
 };

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 
-// Placeholder: the full service lands with its own work.
+/** The display's channel service: it has no operations. */
 @Injectable({ providedIn: 'root' })
-export class VnChannelService {
-}
+export class VnChannelService {}

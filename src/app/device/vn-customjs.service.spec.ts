@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+
+import { GlobalService } from '../services/platform/global.service';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { made } from '../../testing/in-context';
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { WebsocketService } from '../services/channel/websocket.service';
 import { FakeDevice } from '../../testing/fakes/device';
@@ -9,11 +14,9 @@ describe('VnCustomjsService.getNativePortrait', () => {
   function create(answer: () => Promise<unknown>) {
     const device = new FakeDevice();
     vi.spyOn(device, 'getDevice').mockImplementation(answer);
-    const service = new VnCustomjsService(
-      {} as WebsocketService,
-      {} as VnVideoService,
-      device as unknown as VnDeviceService,
-      {} as VnStatusService,
+    TestBed.configureTestingModule({ providers: [{ provide: GlobalService, useValue: fakeGlobal() }] });
+    const service = made(
+      () => new VnCustomjsService({} as WebsocketService, {} as VnVideoService, device as unknown as VnDeviceService, {} as VnStatusService),
     );
     return { service, device };
   }

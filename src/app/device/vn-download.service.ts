@@ -43,6 +43,12 @@ export function mediaTarget(item: { file_path?: unknown; file_title?: unknown })
   return target;
 }
 
+/** Where a relative path from outside ("folder/name") goes in the store, by the same rule as a media item. */
+export function pathTarget(path: string): MediaTarget {
+  const cut = path.lastIndexOf('/');
+  return mediaTarget({ file_path: cut < 0 ? '' : path.slice(0, cut), file_title: cut < 0 ? path : path.slice(cut + 1) });
+}
+
 /** The free-space figure of the storage information, when it holds a usable number. */
 export function freeSpaceOf(info: StorageInfo | null | undefined): number | undefined {
   const free = info?.free;

@@ -1,8 +1,15 @@
+import { TestBed } from '@angular/core/testing';
+
+import { GlobalService } from '../services/platform/global.service';
 import { FakeDevice } from '../../testing/fakes/device';
+import { fakeGlobal } from '../../testing/fakes/global';
+import { made } from '../../testing/in-context';
 import { VnDeviceService } from './vn-device.service';
 import { VnOsdService, isRotated } from './vn-osd.service';
 
 describe('VnOsdService.getOrientation', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: GlobalService, useValue: fakeGlobal() }] }));
+
   it.each<[unknown, boolean]>([
     ['off', false],
     [0, false],
@@ -21,7 +28,7 @@ describe('VnOsdService.getOrientation', () => {
     const device = new FakeDevice();
     device.settings = { orientation: rotation };
     vi.spyOn(device, 'getDevice');
-    const osd = new VnOsdService(device as unknown as VnDeviceService);
+    const osd = made(() => new VnOsdService(device as unknown as VnDeviceService));
     await expect(osd.getOrientation()).resolves.toBe(portrait);
     expect(device.getDevice).toHaveBeenCalledWith('orientation');
     expect(isRotated(rotation)).toBe(portrait);
@@ -31,7 +38,7 @@ describe('VnOsdService.getOrientation', () => {
     const answers: Promise<unknown>[] = [Promise.resolve('off'), Promise.resolve('90'), Promise.reject(new Error('read'))];
     const device = new FakeDevice();
     vi.spyOn(device, 'getDevice').mockImplementation(() => answers.shift()!);
-    const osd = new VnOsdService(device as unknown as VnDeviceService);
+    const osd = made(() => new VnOsdService(device as unknown as VnDeviceService));
     await expect(osd.getOrientation()).resolves.toBe(false);
     await expect(osd.getOrientation()).resolves.toBe(true);
     await expect(osd.getOrientation()).rejects.toThrow('read');

@@ -1,4 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+
+import { DisplayCallError } from '../services/platform/platform';
+import { DisplayRequests, logRequestFailure } from './display-requests';
+import { logResult } from './display-logs';
 import { VnDeviceService } from './vn-device.service';
 
 /**
@@ -21,10 +25,55 @@ export function isRotated(rotation: unknown): boolean {
   return false;
 }
 
-/** On-screen-display settings of the display; here, the screen orientation. */
+/** The error line of the OSD lock calls. */
+function logLockFailure(error: DisplayCallError | undefined): void {
+  console.log('Error code [' + error?.errorCode + ']:' + error?.errorText);
+}
+
+/** On-screen-display settings of the display: the menu language and its lock (LG), and the screen orientation. */
 @Injectable({ providedIn: 'root' })
 export class VnOsdService {
+  private readonly display = inject(DisplayRequests);
+
   constructor(readonly vnDeviceService: VnDeviceService) {}
+
+  lang(): void {
+    this.display.request('idcap://configuration/locale/get').then((result) => {
+      logResult('onSuccess cbObject = ', result);
+      console.log(
+        'onSuccess : specifier = ' + result['specifier'] + ', language = ' + result['language'] + ', country = ' + result['country'],
+      );
+    }, logRequestFailure);
+  }
+
+  setLang(specifier: unknown): void {
+    this.display
+      .request('idcap://configuration/locale/set', { specifier })
+      .then(() => console.log('onSuccess'), logRequestFailure);
+  }
+
+  getLock(): void {
+    this.display.scap('Configuration', 'getOSDLock').then((result) => {
+      logResult('cbObject : ', result);
+      console.log('enabled : ' + result['enabled']);
+    }, logLockFailure);
+  }
+
+  lock(): void {
+    this.display.scap('Configuration', 'setOSDLock', { enabled: true }).then(() => console.log('OSD Locked'), logLockFailure);
+  }
+
+  unLock(): void {
+    this.display.scap('Configuration', 'setOSDLock', { enabled: false }).then(() => console.log('OSD UnLocked'), logLockFailure);
+  }
+
+  setPortrait(): Promise<unknown> {
+    return this.vnDeviceService.setContentRotation('90');
+  }
+
+  setLandscape(): Promise<unknown> {
+    return this.vnDeviceService.setContentRotation('off');
+  }
 
   /** True when the display shows its content rotated (portrait); reads the rotation afresh each time. */
   async getOrientation(): Promise<boolean> {

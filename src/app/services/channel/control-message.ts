@@ -34,6 +34,8 @@ export interface AssetReport {
 export const ROOM_NAME_MAX = 255;
 /** Longest `data_type` of an instant-message command. */
 export const IM_DATA_TYPE_MAX = 64;
+/** Longest store path (boot logo, firmware file) the agent may give. */
+export const PATH_MAX = 1024;
 /** Most messages one instant-message command may carry. */
 export const IM_LIST_MAX = 1000;
 

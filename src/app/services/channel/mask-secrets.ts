@@ -1,5 +1,13 @@
 /** Field names whose values never reach a log line. */
-export const SECRET_FIELDS: readonly string[] = ['password', 'securityKey', 'auth_pass'];
+export const SECRET_FIELDS: readonly string[] = [
+  'password',
+  'securityKey',
+  'auth_pass',
+  // the signage server's device identifier
+  'autoSetDeviceId',
+  'appLaunchDeviceId',
+  'localAppUpgradeDeviceId',
+];
 
 export const SECRET_MASK = '********';
 

@@ -19,6 +19,7 @@ import {
   ControlMessage,
   IM_DATA_TYPE_MAX,
   IM_LIST_MAX,
+  PATH_MAX,
   ReportedItem,
   ROOM_NAME_MAX,
   WeatherLocation,
@@ -29,6 +30,7 @@ import {
   textField,
 } from './control-message';
 import { GlobalService } from '../platform/global.service';
+import { FirmwareDeps, copyFirmware, reportUpgradeStatus } from './firmware-commands';
 import { guarded, isThenable } from '../../shared/checks';
 import { CLOCK, TimerHandle, zoneTimers } from '../../shared/timing';
 import { maskSecrets } from './mask-secrets';
@@ -93,6 +95,9 @@ export class VnBootstrapService {
         return this.device.platform();
       },
     ],
+    ['copyFw', (m) => this.copyFirmware(m)],
+    ['upgradeFw', () => this.firmware.upgrade()],
+    ['upgradeStatusFw', () => reportUpgradeStatus(this.firmwareDeps())],
   ]);
 
   /** Remote commands of types "remote" and "lg232", by `cmd`. */
@@ -100,6 +105,7 @@ export class VnBootstrapService {
     ['id', () => this.device.platform()],
     ['platform', () => this.device.platform()],
     ['setRoomNumber', (m) => this.setRoomNumber(m)],
+    ['splashImg', (m) => this.splashImage(m)],
     ['im', (m) => this.instantMessage(m)],
     ['weather', (m) => this.weather.weatherInfo.next(m)],
     ['getStorageInfo', () => this.storage.getStorageInfo()],
@@ -332,6 +338,24 @@ export class VnBootstrapService {
       return this.unhandled(message);
     }
     return handler(message);
+  }
+
+  /** "splashImg": the boot logo from the content server; nothing is replied. */
+  private splashImage(message: ControlMessage): void {
+    const img = textField(message, 'img', PATH_MAX);
+    if (!img) return this.refuse('img', message);
+    this.splash.set(img);
+  }
+
+  /** Type "copyFw": the firmware copy with its status replies. */
+  private copyFirmware(message: ControlMessage): Promise<void> | void {
+    const file = textField(message, 'file', PATH_MAX);
+    if (!file) return this.refuse('file', message);
+    return copyFirmware(this.firmwareDeps(), message, file);
+  }
+
+  private firmwareDeps(): FirmwareDeps {
+    return { firmware: this.firmware, device: this.device, send: (m) => this.ws.send(m) };
   }
 
   private setRoomNumber(message: ControlMessage): void {
