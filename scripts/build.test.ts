@@ -20,3 +20,9 @@ test('the production build contains nothing of the simulated site', () => {
     assert.ok(!text.includes('127.0.0.1:4300'), `${f} points at the simulated site`);
   }
 });
+
+test('the installation settings give a device identifier of 32 hexadecimal digits, or none', () => {
+  const settings = JSON.parse(readFileSync('settings.json', 'utf8')) as Record<string, unknown>;
+  const id = settings['device_identifier'];
+  assert.ok(id === undefined || id === '' || (typeof id === 'string' && /^[0-9a-fA-F]{32}$/.test(id)), `device_identifier ${String(id)}`);
+});
