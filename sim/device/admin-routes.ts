@@ -2,7 +2,8 @@ import { AdminError, type AdminRoute } from '../part';
 import { FsError, devicePath } from './device-fs';
 import type { DeviceHost } from './host';
 import { ANGLES, STORE_ROOT, orientationType, type DeviceState } from './state';
-import { VendorFake, type Behaviour } from './vendor';
+import type { Behaviour } from './behaviours';
+import { VendorFake } from './vendor';
 
 /** The device host's admin routes: its state, recorded calls, fakes and folder. */
 export function deviceRoutes(device: DeviceHost): AdminRoute[] {
@@ -103,7 +104,7 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
     },
     {
       method: 'DELETE', path: /^\/device\/vendor\/behaviours$/, handle: () => {
-        for (const k of Object.keys(device.vendor.behaviourList())) device.vendor.setBehaviour(k, null);
+        device.vendor.clearBehaviours();
         return {};
       },
     },

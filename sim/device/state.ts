@@ -1,5 +1,5 @@
 /** The simulated device's settable state and the fixed facts of its platform, as the bridge reports them. */
-import type { Behaviour } from './vendor';
+import type { Behaviour } from './behaviours';
 
 export const DEVICE_PROFILES = ['vendor', 'android', 'none', 'never-ready'] as const;
 export type DeviceProfile = (typeof DEVICE_PROFILES)[number];
