@@ -2,8 +2,8 @@
  * Lumarel simulated device bridge.
  *
  * Served beside the player's page by the simulated site (as cordova.js, at any depth). It installs the platform
- * objects of an Android panel's web view into the page and answers every call through the device host's HTTP API;
- * then it fires "deviceready" on the document. The site writes this page load's configuration in place of the
+ * objects of an Android panel's (or an LG display's) web view into the page and answers every call through the
+ * device host's HTTP API; then it fires "deviceready" on the document. The site writes this page load's configuration in place of the
  * marker at the bottom. Not part of any build of the player.
  */
 (function (config) {
@@ -322,7 +322,7 @@
   };
 
   scope.cordova = {
-    platformId: 'android',
+    platformId: config.platform,
     version: state.device.cordova,
     file: config.directories,
     plugins: { httpd: httpd },
@@ -426,6 +426,56 @@
       deviceApi: deviceApi,
       networkApi: networkApi,
     };
+  }
+
+  // ---- LG webOS Signage display ----
+
+  /** The host's error record, or one in the display's form when the host cannot be reached. */
+  function displayError(field) {
+    return function (e) {
+      if (e && e.errorCode !== undefined) return e;
+      var err = { errorCode: 'HOST_UNREACHABLE' };
+      err[field] = (e && e.message) || String(e);
+      return err;
+    };
+  }
+
+  /** A record as it travels to the host (handlers in it are left out). */
+  function plain(record) {
+    return record === undefined || record === null ? record : JSON.parse(JSON.stringify(record));
+  }
+
+  /** A SCAP or Custom call: (success, failure, options?). */
+  function displayCall(name) {
+    return function (success, failure, options) {
+      var args = options === undefined ? [] : [plain(options)];
+      settle(call(name, args), success, failure, null, displayError('errorText'));
+    };
+  }
+
+  if (config.profile === 'lg') {
+    scope.idcap = {
+      request: function (uri, record) {
+        var r = record || {};
+        settle(call(String(uri), [plain(r.parameters) || {}]), r.onSuccess, r.onFailure, null, displayError('errorMessage'));
+      },
+    };
+    Object.keys(config.lgCalls.scap).forEach(function (object) {
+      var Scap = function () {};
+      config.lgCalls.scap[object].forEach(function (fn) {
+        Scap.prototype[fn] = displayCall('scap/' + object + '.' + fn);
+      });
+      scope[object] = Scap;
+    });
+    scope.Signage.ResetMode = config.lgCalls.resetModes;
+    var custom = {};
+    Object.keys(config.lgCalls.custom).forEach(function (group) {
+      custom[group] = {};
+      config.lgCalls.custom[group].forEach(function (fn) {
+        custom[group][fn] = displayCall('custom/' + group + '.' + fn);
+      });
+    });
+    scope.Custom = custom;
   }
 
   // ---- state pushed by the host ----

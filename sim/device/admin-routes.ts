@@ -1,8 +1,10 @@
-import { AdminError, type AdminRoute } from '../part';
+import { AdminError, type AdminRequest, type AdminRoute } from '../part';
 import { FsError, devicePath } from './device-fs';
 import type { DeviceHost } from './host';
+import { lgTarget } from './lg';
 import { ANGLES, STORE_ROOT, orientationType, type DeviceState } from './state';
-import { VendorFake, type Behaviour } from './vendor';
+import type { Behaviour } from './behaviours';
+import { VendorFake } from './vendor';
 
 /** The device host's admin routes: its state, recorded calls, fakes and folder. */
 export function deviceRoutes(device: DeviceHost): AdminRoute[] {
@@ -28,6 +30,13 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
       method: 'PUT', path: /^\/device\/profile$/, handle: async (r) => {
         device.setProfile(String((await r.json()).profile));
         return { profile: device.state.profile };
+      },
+    },
+    { method: 'GET', path: /^\/device\/platform$/, handle: () => ({ platform: device.platform }) },
+    {
+      method: 'PUT', path: /^\/device\/platform$/, handle: async (r) => {
+        device.setPlatform(String((await r.json()).platform));
+        return device.state;
       },
     },
     {
@@ -89,13 +98,7 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
         const target = r.params[0].replace('/', '.');
         const [api, fn] = target === 'connect' ? ['HisenseApiExt', 'connect'] : target.split('.');
         if (!VendorFake.has(api, fn)) throw new AdminError(404, `no vendor function ${target}`);
-        const b = await r.json<Behaviour>();
-        try {
-          device.vendor.setBehaviour(target, b);
-        } catch (err) {
-          throw new AdminError(400, (err as Error).message);
-        }
-        return device.vendor.behaviourList();
+        return putBehaviour(device.vendor, target, r);
       },
     },
     {
@@ -103,10 +106,11 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
     },
     {
       method: 'DELETE', path: /^\/device\/vendor\/behaviours$/, handle: () => {
-        for (const k of Object.keys(device.vendor.behaviourList())) device.vendor.setBehaviour(k, null);
+        device.vendor.clearBehaviours();
         return {};
       },
     },
+    ...lgRoutes(device),
     // Device folder: /device/files/<device path>; /device/store/<path below the store root>.
     {
       method: 'PUT', path: /^\/device\/(files|store)\/(.+)$/, handle: async (r) => {
@@ -135,4 +139,45 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
       },
     },
   ];
+}
+
+/** The LG display's fakes: state, behaviours of its calls by URI path or "scap/Obj.fn" / "custom/Group.fn". */
+function lgRoutes(device: DeviceHost): AdminRoute[] {
+  const lg = device.lg;
+  return [
+    { method: 'GET', path: /^\/device\/lg$/, handle: () => ({ state: lg.state, behaviours: lg.behaviourList() }) },
+    {
+      method: 'PUT', path: /^\/device\/lg\/state$/, handle: async (r) => {
+        try {
+          return lg.patchState(await r.json());
+        } catch (err) {
+          throw new AdminError(400, (err as Error).message);
+        }
+      },
+    },
+    { method: 'DELETE', path: /^\/device\/lg\/behaviours$/, handle: () => (lg.clearBehaviours(), {}) },
+    {
+      method: 'PUT', path: /^\/device\/lg\/(.+)$/, handle: async (r) => {
+        const name = lgTarget(r.params[0]);
+        if (!lg.has(name)) throw new AdminError(404, `no display call ${name}`);
+        return putBehaviour(lg, name, r);
+      },
+    },
+  ];
+}
+
+interface Fake {
+  setBehaviour(target: string, b: Behaviour | null): void;
+  behaviourList(): Record<string, Behaviour>;
+}
+
+/** Sets the behaviour in the body for one function of a fake; answers them all. */
+async function putBehaviour(fake: Fake, target: string, r: AdminRequest): Promise<Record<string, Behaviour>> {
+  const b = await r.json<Behaviour>();
+  try {
+    fake.setBehaviour(target, b);
+  } catch (err) {
+    throw new AdminError(400, (err as Error).message);
+  }
+  return fake.behaviourList();
 }

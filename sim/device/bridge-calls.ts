@@ -4,7 +4,9 @@ import { dirname } from 'node:path';
 
 import { solidPng } from '../png';
 import { DeviceFs, FsError, devicePath, describe } from './device-fs';
+import type { Outcome } from './behaviours';
 import type { DeviceHost } from './host';
+import { isLgCall, lgError } from './lg';
 import { APP, failText, orientationType } from './state';
 import { TransferFailure, download, upload } from './transfer';
 import { VendorFake } from './vendor';
@@ -29,6 +31,13 @@ export async function writeShot(fs: DeviceFs, path: string): Promise<void> {
   const parent = await fsp.stat(dirname(real)).catch(() => null);
   if (!parent?.isDirectory()) throw new Error(`no folder for ${p}`);
   await fsp.writeFile(real, solidPng(64, 36, [200, 60, 40]));
+}
+
+/** A fake's outcome as the call's value; a failure throws its error as it stands. */
+function valueOf(out: Outcome): unknown {
+  if ('never' in out) return NEVER;
+  if (!out.ok) throw new VendorError(out.error);
+  return out.value;
 }
 
 /** The platform calls the bridge script makes, answered from the device's state, file system and fakes. */
@@ -63,10 +72,11 @@ export class BridgeCalls {
       if (state.profile !== 'vendor') throw new VendorError('no vendor API on this device');
       const [api, fn] = name.split('.');
       if (!VendorFake.has(api, fn)) throw new VendorError(`no function ${name}`);
-      const out = await this.device.vendor.call(api === 'HisenseApiExt' ? 'connect' : name, a);
-      if ('never' in out) return NEVER;
-      if (!out.ok) throw new VendorError(out.error);
-      return out.value;
+      return valueOf(await this.device.vendor.call(api === 'HisenseApiExt' ? 'connect' : name, a));
+    }
+    if (isLgCall(name)) {
+      if (state.profile !== 'lg') throw new VendorError(lgError(name, 'NOT_SUPPORTED', 'no LG display facilities on this device'));
+      return valueOf(await this.device.lg.call(name, a[0]));
     }
     switch (name) {
       case 'bridge.load':

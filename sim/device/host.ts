@@ -9,11 +9,12 @@ import { mediaTypeOf } from '../static-files';
 import { deviceRoutes } from './admin-routes';
 import { BridgeCalls, writeShot, type BridgeAnswer } from './bridge-calls';
 import { DeviceFs, FsError } from './device-fs';
+import { CUSTOM_CALLS, LgFake, RESET_MODES, SCAP_CALLS, lgTarget } from './lg';
 import { LocalHttpd } from './local-httpd';
 import {
-  ANGLES, DEVICE_FOLDERS, DEVICE_INFO, DEVICE_PROFILES, STANDARD_DIRECTORIES, STORE_ROOT, initialState, orientationType,
-  type BridgeConfig, type BridgeState, type CallRecord, type DeviceInfo, type DeviceProfile, type DeviceScenario,
-  type DeviceState,
+  ANGLES, DEVICE_FOLDERS, DEVICE_INFO, DEVICE_PROFILES, PLATFORMS, STANDARD_DIRECTORIES, STORE_ROOT, initialState,
+  orientationType, type BridgeConfig, type BridgeState, type CallRecord, type DeviceInfo, type DeviceProfile,
+  type DeviceScenario, type DeviceState, type Platform,
 } from './state';
 import { DEVICE_API_FUNCTIONS, NETWORK_API_FUNCTIONS, VendorFake } from './vendor';
 
@@ -28,7 +29,8 @@ export interface DeviceHostOptions {
 }
 
 /**
- * The native side of the web view: file system, transfers, local HTTP server, plug-ins and the vendor API. The
+ * The native side of the web view: file system, transfers, local HTTP server, plug-ins, the vendor API and the LG
+ * display's facilities. The
  * calls it answers are in bridge-calls.ts, its admin routes in admin-routes.ts, its state in state.ts.
  */
 export class DeviceHost implements SitePart {
@@ -36,6 +38,7 @@ export class DeviceHost implements SitePart {
   url?: string;
   readonly fs: DeviceFs;
   readonly vendor: VendorFake;
+  readonly lg = new LgFake();
   readonly httpd = new LocalHttpd();
   state: DeviceState;
   calls: CallRecord[] = [];
@@ -88,6 +91,7 @@ export class DeviceHost implements SitePart {
     this.bridge.abortTransfers();
     this.state = initialState(this.opts.profile);
     this.vendor.reset();
+    this.lg.reset();
     this.calls = [];
     this.httpd.requests = [];
     await this.fs.wipe(DEVICE_FOLDERS);
@@ -103,6 +107,8 @@ export class DeviceHost implements SitePart {
     if (s.free !== undefined) this.state.free = s.free;
     if (s.info) Object.assign(this.state.info, s.info);
     for (const [target, b] of Object.entries(s.vendor ?? {})) this.vendor.setBehaviour(target, b);
+    if (s.platform) this.setPlatform(s.platform);
+    for (const [target, b] of Object.entries(s.lg ?? {})) this.lg.setBehaviour(lgTarget(target), b);
     for (const [p, text] of Object.entries(s.files ?? {})) await this.fs.writeFile(p, Buffer.from(text));
   }
 
@@ -111,22 +117,36 @@ export class DeviceHost implements SitePart {
     this.state.profile = p as DeviceProfile;
   }
 
+  setPlatform(p: string): void {
+    if (!(PLATFORMS as readonly string[]).includes(p)) throw new AdminError(400, `unknown platform ${p}`);
+    this.state.platform = p as Platform;
+  }
+
+  /** The platform the bridge reports: an LG display's setting; "android" for every other profile. */
+  get platform(): Platform {
+    return this.state.profile === 'lg' ? this.state.platform : 'android';
+  }
+
   /** The bridge's configuration for one page load, or null when the device has no bridge. */
   bridgeConfig(): BridgeConfig | null {
     if (this.state.profile === 'none') return null;
     return {
       host: this.hostUrl,
       profile: this.state.profile,
+      platform: this.platform,
       page: randomBytes(4).toString('hex'),
       directories: STANDARD_DIRECTORIES,
       vendorFunctions: { deviceApi: DEVICE_API_FUNCTIONS, networkApi: NETWORK_API_FUNCTIONS },
+      lgCalls: { scap: SCAP_CALLS, custom: CUSTOM_CALLS, resetModes: RESET_MODES },
       state: this.bridgeState(),
     };
   }
 
   /** What the bridge's synchronous members read now. */
   bridgeState(): BridgeState {
-    const base = DEVICE_INFO[this.state.profile === 'vendor' ? 'vendor' : 'android'];
+    const profile = this.state.profile;
+    const base = { ...DEVICE_INFO[profile === 'vendor' || profile === 'lg' ? profile : 'android'] };
+    if (this.platform === 'webos') Object.assign(base, { platform: 'webOS', version: '4.1' });
     const type = this.state.orientation.type;
     return {
       netType: this.state.network.type,
@@ -255,6 +275,7 @@ export class DeviceHost implements SitePart {
   status(): unknown {
     return {
       profile: this.state.profile,
+      platform: this.platform,
       host: this.hostUrl,
       folder: this.fs.root,
       storeRoot: STORE_ROOT,

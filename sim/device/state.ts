@@ -1,7 +1,11 @@
 /** The simulated device's settable state and the fixed facts of its platform, as the bridge reports them. */
-import type { Behaviour } from './vendor';
+import type { Behaviour } from './behaviours';
 
-export const DEVICE_PROFILES = ['vendor', 'android', 'none', 'never-ready'] as const;
+export const DEVICE_PROFILES = ['vendor', 'android', 'lg', 'none', 'never-ready'] as const;
+
+/** What the bridge reports as its platform (`cordova.platformId`); an LG display can report either. */
+export const PLATFORMS = ['android', 'webos'] as const;
+export type Platform = (typeof PLATFORMS)[number];
 export type DeviceProfile = (typeof DEVICE_PROFILES)[number];
 
 export const PACKAGE_NAME = 'com.lumarel.player';
@@ -39,7 +43,7 @@ export interface DeviceInfo {
   uuid: string;
 }
 
-export const DEVICE_INFO: Record<'vendor' | 'android', DeviceInfo> = {
+export const DEVICE_INFO: Record<'vendor' | 'android' | 'lg', DeviceInfo> = {
   vendor: {
     manufacturer: 'Hisense', model: '55BM66AE', serial: 'SIM0001HS55', platform: 'Android', version: '9',
     cordova: '12.0.1', uuid: '5f1e0c2a9b7d4e31',
@@ -47,6 +51,10 @@ export const DEVICE_INFO: Record<'vendor' | 'android', DeviceInfo> = {
   android: {
     manufacturer: 'Generic', model: 'Signage Box S1', serial: 'SIM0002GB01', platform: 'Android', version: '11',
     cordova: '12.0.1', uuid: '8a3c6e1f0d2b4a57',
+  },
+  lg: {
+    manufacturer: 'LG Electronics', model: '55SM5KE', serial: 'SIM0003LG55', platform: 'Android', version: '9',
+    cordova: '12.0.1', uuid: '3d7b2f90c4e14a68',
   },
 };
 
@@ -57,6 +65,8 @@ export const ANGLES: Record<string, number> = {
 /** Settable state of the simulated device (the admin API and the scenario change it). */
 export interface DeviceState {
   profile: DeviceProfile;
+  /** The platform an LG display reports (the other profiles always report "android"). */
+  platform: Platform;
   network: { type: string; ip: string; mac: string; ipFails: boolean | string; macFails: boolean | string };
   orientation: { type: string; lockFails: boolean | string };
   /** "real": the folder's volume; null: no figure; else the figure given (kilobytes). */
@@ -73,6 +83,7 @@ export interface DeviceState {
 export function initialState(profile: DeviceProfile): DeviceState {
   return {
     profile,
+    platform: 'android',
     network: { type: 'ethernet', ip: '127.0.0.1', mac: '02:00:5e:10:00:01', ipFails: false, macFails: false },
     orientation: { type: 'landscape-primary', lockFails: false },
     free: 'real',
@@ -98,9 +109,17 @@ export interface CallRecord {
 export interface BridgeConfig {
   host: string;
   profile: DeviceProfile;
+  /** `cordova.platformId`. */
+  platform: Platform;
   page: string;
   directories: Record<string, string | null>;
   vendorFunctions: { deviceApi: readonly string[]; networkApi: readonly string[] };
+  /** The LG display's SCAP constructors and Custom groups with their calls, and the SCAP reset modes. */
+  lgCalls: {
+    scap: Record<string, readonly string[]>;
+    custom: Record<string, readonly string[]>;
+    resetModes: Record<string, string>;
+  };
   state: BridgeState;
 }
 
@@ -121,6 +140,10 @@ export interface DeviceScenario {
   free?: DeviceState['free'];
   info?: Partial<DeviceInfo>;
   vendor?: Record<string, Behaviour>;
+  /** Platform an LG display reports. */
+  platform?: Platform;
+  /** Behaviours of the LG display's calls, by URI path ("configuration/picturemode/get") or call name. */
+  lg?: Record<string, Behaviour>;
   /** Files to put into the device folder: device path -> text. */
   files?: Record<string, string>;
 }

@@ -1,5 +1,5 @@
 /** The Hisense display API of a vendor panel, as stateful fakes that can be told to fail, answer or hang. */
-import { usedUp } from '../faults';
+import { Behaviours, type Behaviour, type Outcome } from './behaviours';
 
 export const DEVICE_API_FUNCTIONS = [
   'getDeviceID',
@@ -27,17 +27,6 @@ export const NETWORK_API_FUNCTIONS = [
 ] as const;
 
 export type VendorApi = 'deviceApi' | 'networkApi';
-
-/** What one function (or `connect`) does: its own stateful answer, a fixed answer, a failure, or no answer. */
-export interface Behaviour {
-  mode: 'auto' | 'answer' | 'fail' | 'never';
-  value?: unknown;
-  error?: unknown;
-  /** Apply this many times, then go back to 'auto'. */
-  times?: number;
-}
-
-export type VendorOutcome = { ok: true; value: unknown } | { ok: false; error: unknown } | { never: true };
 
 /** Values the getters give before anything was set. */
 const INITIAL_STATE: Record<string, unknown> = {
@@ -87,7 +76,7 @@ function keyOf(fn: string): string {
 
 export class VendorFake {
   state: Record<string, unknown> = { ...INITIAL_STATE };
-  private behaviours = new Map<string, Behaviour>();
+  private readonly behaviours = new Behaviours(() => 'simulated vendor failure');
 
   constructor(private readonly hooks: VendorHooks) {}
 
@@ -104,38 +93,24 @@ export class VendorFake {
 
   /** `target` is "connect" or "deviceApi.fn" / "networkApi.fn". */
   setBehaviour(target: string, b: Behaviour | null): void {
-    if (!b || b.mode === 'auto') {
-      this.behaviours.delete(target);
-      return;
-    }
-    if (!['answer', 'fail', 'never'].includes(b.mode)) throw new Error(`unknown mode ${b.mode}`);
-    this.behaviours.set(target, { ...b });
+    this.behaviours.put(target, b);
   }
 
   behaviourList(): Record<string, Behaviour> {
-    return Object.fromEntries(this.behaviours);
+    return this.behaviours.list();
   }
 
-  private take(target: string): Behaviour | undefined {
-    const b = this.behaviours.get(target);
-    if (b && usedUp(b)) this.behaviours.delete(target);
-    return b;
+  clearBehaviours(): void {
+    this.behaviours.clear();
   }
 
-  async call(target: string, args: unknown[]): Promise<VendorOutcome> {
-    const b = this.take(target);
-    if (b) {
-      if (b.mode === 'never') return { never: true };
-      if (b.mode === 'fail') return { ok: false, error: b.error ?? 'simulated vendor failure' };
-      if (b.mode === 'answer') return { ok: true, value: b.value };
-    }
-    if (target === 'connect') return { ok: true, value: 'connected' };
+  call(target: string, args: unknown[]): Promise<Outcome> {
     const fn = target.slice(target.indexOf('.') + 1);
-    try {
-      return { ok: true, value: await this.auto(fn, args) };
-    } catch (err) {
-      return { ok: false, error: String((err as Error)?.message ?? err) };
-    }
+    return this.behaviours.run(
+      target,
+      () => (target === 'connect' ? 'connected' : this.auto(fn, args)),
+      (err) => String((err as Error)?.message ?? err),
+    );
   }
 
   private async auto(fn: string, args: unknown[]): Promise<unknown> {
