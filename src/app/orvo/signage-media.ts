@@ -55,37 +55,20 @@ function requestFile(item: ContentItem, download: VnDownloadService): void {
   );
 }
 
-/** Members of the input-source service that the engine calls. */
-interface InputSourceCalls {
-  list?(): Promise<unknown>;
-  init?(divId: string, videoId: string, src: string, callback: () => void): void;
-  set?(options: { input: string; cmd?: string }): void;
-}
-
 /** Lists the display's inputs, then sets up the input player on the first HDMI input; a failed list ends quietly. */
 export function initInput(inputSource: VnInputSourceService, divId: string): void {
-  const input = inputSource as VnInputSourceService & InputSourceCalls;
-  if (typeof input.list !== 'function') return;
-  let listed: Promise<unknown>;
-  try {
-    listed = input.list();
-  } catch {
-    return;
-  }
-  Promise.resolve(listed).then(
-    () =>
-      guarded('input', () => {
-        if (typeof input.init === 'function') {
-          input.init(divId, 'videoplayer', 'ext://hdmi:1', () => console.log('initInput called'));
-        }
-      }),
-    () => undefined,
-  );
+  guarded('input', () => {
+    inputSource.list().then(
+      () =>
+        guarded('input', () => {
+          void inputSource.init(divId, 'videoplayer', 'ext://hdmi:1', () => console.log('initInput called'));
+        }),
+      () => undefined,
+    );
+  });
 }
 
-/** Switches the display to the input named. */
+/** Switches the display to the input named; the input-source service replies and refuses a name it cannot use. */
 export function changeInput(inputSource: VnInputSourceService, src: string): void {
-  const input = inputSource as VnInputSourceService & InputSourceCalls;
-  if (typeof input.set !== 'function') return;
-  guarded('input', () => input.set!({ input: src }));
+  guarded('input', () => void inputSource.set({ input: src }));
 }

@@ -10,6 +10,7 @@ import { VnDownloadService } from '../device/vn-download.service';
 import { VnInputSourceService } from '../device/vn-input-source.service';
 import { VnNetworkService } from '../device/vn-network.service';
 import { OrvoNavService } from '../orvo-layout/orvo-nav.service';
+import { GlobalService } from '../services/platform/global.service';
 import { HttpService } from '../services/server/http.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
@@ -43,6 +44,8 @@ interface Options {
   ip?: string;
   networkFails?: boolean;
   input?: object;
+  /** The real input-source service, on a display without the LG facilities. */
+  realInput?: boolean;
   clock?: () => Date;
 }
 
@@ -99,7 +102,10 @@ function build(options: Options = {}): Rig {
       { provide: VnUpgradeService, useValue: upgrade },
       { provide: WebsocketService, useValue: new FakeWebsocket() },
       { provide: VnAndroidDeviceService, useValue: new FakeAndroidDevice() },
-      { provide: VnInputSourceService, useValue: options.input ?? {} },
+      options.realInput
+        ? { provide: VnInputSourceService, useClass: VnInputSourceService }
+        : { provide: VnInputSourceService, useValue: options.input ?? {} },
+      ...(options.realInput ? [{ provide: GlobalService, useValue: fakeGlobal() }] : []),
       { provide: VnApplicationService, useValue: {} },
       { provide: OrvoNavService, useValue: {} },
       { provide: VnVwallService, useValue: { findVwallInfo: vi.fn(() => undefined) } },
@@ -850,8 +856,8 @@ describe('external input', () => {
   it('switches the input named by an item, and sets up the input player once the inputs are listed', async () => {
     const input = { list: vi.fn(() => Promise.resolve({ list: [] })), init: vi.fn(), set: vi.fn() };
     const rig = build({ room: 'Hall 1', input });
-    rig.svc.changeInput('hdmi2');
-    expect(input.set).toHaveBeenCalledWith({ input: 'hdmi2' });
+    rig.svc.changeInput('hdmi:2');
+    expect(input.set).toHaveBeenCalledWith({ input: 'hdmi:2' });
 
     rig.svc.initInput('shell');
     await vi.waitFor(() => expect(input.init).toHaveBeenCalledWith('shell', 'videoplayer', 'ext://hdmi:1', expect.any(Function)));
@@ -866,10 +872,27 @@ describe('external input', () => {
     expect(input.init).not.toHaveBeenCalled();
   });
 
-  it('does nothing while the input-source service lacks those members', () => {
-    const rig = build({ room: 'Hall 1' });
-    expect(() => rig.svc.changeInput('hdmi2')).not.toThrow();
+  it('on a display without the input facilities the switch replies its failure without cmd, and no input player is set up', async () => {
+    const rig = build({ room: 'Hall 1', realInput: true });
+    const transport = TestBed.inject(WebsocketService) as unknown as FakeWebsocket;
+    expect(() => rig.svc.changeInput('hdmi:2')).not.toThrow();
     expect(() => rig.svc.initInput('shell')).not.toThrow();
+    await vi.waitFor(() =>
+      expect(transport.messages).toEqual([
+        { type: 'signage_resp', room: 'Hall 1', data: { errorCode: 'UNAVAILABLE', errorText: 'idcap not available' } },
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs.filter((line) => line.startsWith('initialized android'))).toEqual([]);
+  });
+
+  it('a name of another form is refused by the input-source service: no request, no reply', async () => {
+    const rig = build({ room: 'Hall 1', realInput: true });
+    const transport = TestBed.inject(WebsocketService) as unknown as FakeWebsocket;
+    rig.svc.changeInput('hdmi2');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs).toContain('set input source: refused, bad input: {"input":"hdmi2"}');
+    expect(transport.messages).toEqual([]);
   });
 });
 

@@ -44,4 +44,9 @@ export class FakeDevice {
   async getDevice(key: string): Promise<unknown> {
     return this.settings[key];
   }
+
+  /** Stores a setting; `getDevice` answers it from then on. */
+  setDevice(key: string, value: unknown): void {
+    this.settings[key] = value;
+  }
 }

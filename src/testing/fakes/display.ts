@@ -70,7 +70,7 @@ export class FakeDisplay {
     ok: (r: DisplayResult) => void,
     fail: (e: unknown) => void,
   ): void {
-    this.calls.push({ key, args: args === undefined ? undefined : structuredClone(args) });
+    this.calls.push({ key, args: args === undefined ? undefined : copyOf(args) });
     if (this.throwing.has(key)) throw new Error('display call threw: ' + key);
     if (this.silent.has(key)) return;
     queueMicrotask(() => {
@@ -81,4 +81,9 @@ export class FakeDisplay {
       }
     });
   }
+}
+
+/** A copy of parameters or options as they were at the call; a handler among them (a callback) is kept as is. */
+function copyOf(args: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(args).map(([name, value]) => [name, typeof value === 'function' ? value : structuredClone(value)]));
 }

@@ -29,6 +29,7 @@ import {
   listField,
   textField,
 } from './control-message';
+import * as lg from './display-commands';
 import { GlobalService } from '../platform/global.service';
 import { FirmwareDeps, copyFirmware, reportUpgradeStatus } from './firmware-commands';
 import { guarded, isThenable } from '../../shared/checks';
@@ -109,6 +110,14 @@ export class VnBootstrapService {
     ['im', (m) => this.instantMessage(m)],
     ['weather', (m) => this.weather.weatherInfo.next(m)],
     ['getStorageInfo', () => this.storage.getStorageInfo()],
+    ['getPictureProperties', (m) => this.picture.getProperties(m)],
+    ['setPictureProperty', (m) => this.checked(m, lg.pictureFault, () => this.picture.setProperty(m))],
+    ['getTileInfo', (m) => lg.getTileInfo(m, this.tile, this.ws, this.device)],
+    ['setTileInfo', (m) => this.checked(m, lg.tileInfoFault, () => lg.setTileInfo(m, this.tile))],
+    ['setTileMode', (m) => this.checked(m, lg.tileModeFault, () => lg.setTileMode(m, this.tile))],
+    ['getInputSource', (m) => this.inputSource.get(m)],
+    ['setInputSource', (m) => this.checked(m, lg.inputFault, () => lg.setInput(m, this.inputSource))],
+    ['setExternalInput', (m) => this.checked(m, lg.inputFault, () => lg.setInput(m, this.inputSource))],
     ...LOGGED_COMMANDS.map((cmd): [string, Handler] => [cmd, (m) => console.warn(maskSecrets(m))]),
     ...IGNORED_COMMANDS.map((cmd): [string, Handler] => [cmd, () => undefined]),
   ]);
@@ -392,6 +401,12 @@ export class VnBootstrapService {
   /** The last row of every table: the message is logged, nothing else. */
   private unhandled(message: unknown): void {
     console.error(maskSecrets(message));
+  }
+
+  /** Runs a command whose agent fields pass their check; otherwise only the refusal line. */
+  private checked(message: ControlMessage, fault: (m: ControlMessage) => string | undefined, run: () => unknown): unknown {
+    const field = fault(message);
+    return field === undefined ? run() : this.refuse(field, message);
   }
 
   private refuse(field: string, message: ControlMessage): void {
