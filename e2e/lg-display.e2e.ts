@@ -62,6 +62,109 @@ async function start(): Promise<{ p: Player; conn: number }> {
   return { p, conn: await connected() };
 }
 
+/** A setting of the device as the page stored it (JSON text under "device.<key>"). */
+async function stored(p: Player, key: string): Promise<unknown> {
+  const text = await p.page.evaluate((k) => localStorage.getItem('device.' + k), key);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+const TILE_SET = 'idcap://signage/tileinfo/set';
+const INPUT_SET = 'idcap://externalinput/set';
+
+describe('LG display: picture', () => {
+  test('two "setPictureProperty" frames sent together are both stored and replied; "getPictureProperties" reads them', async () => {
+    const { p, conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setPictureProperty', infotype: 'setPictureBacklight', data: { backlight: 70 } });
+    agent().send({ type: 'lg232', cmd: 'setPictureProperty', infotype: 'setPictureContrast', data: { contrast: 40 } });
+    const set = await untilReplies(conn, 'setPictureProperty', 2);
+    assert.deepEqual(set.map((m) => [m.room, m.data]), [
+      ['anonymous', { backlight: 70 }],
+      ['anonymous', { backlight: 70, contrast: 40 }],
+    ]);
+    assert.deepEqual([await stored(p, 'backlight'), await stored(p, 'contrast')], [70, 40]);
+
+    await env.admin.put('/device/lg/state', { pictureMode: { mode: 'vivid' } });
+    agent().send({ type: 'remote', cmd: 'getPictureProperties' });
+    const [got] = await untilReplies(conn, 'getPictureProperties', 1);
+    assert.deepEqual(Object.entries(got.data as Message), [['backlight', 70], ['contrast', 40], ['mode', 'vivid']]);
+    assert.deepEqual(await calls('idcap://configuration/picturemode/set'), [], 'properties never reach the display');
+    assert.deepEqual(p.errors, []);
+  });
+
+  test('"setPictureMode" sets the display\'s mode and replies nothing', async () => {
+    const { p, conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setPictureProperty', infotype: 'setPictureMode', data: { mode: 'cinema' } });
+    await untilCalls('idcap://configuration/picturemode/set', 1);
+    await p.settle(QUIET_MS);
+    assert.deepEqual((await lgState()).pictureMode, { mode: 'cinema' });
+    assert.deepEqual(replies(conn, 'setPictureProperty'), []);
+  });
+});
+
+describe('LG display: video-wall tile', () => {
+  test('"setTileMode" sets tile mode with natural mode on and replies "setTileInfo"; a refused set replies the error', async () => {
+    const { conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setTileMode', row: 2, column: 2, tile_id: 4 });
+    const [ok] = await untilReplies(conn, 'setTileInfo', 1);
+    const expected = { enabled: true, row: 2, column: 2, tileId: 4, naturalMode: true };
+    assert.deepEqual((await calls(TILE_SET)).map((c) => c.args[0]), [expected]);
+    assert.deepEqual(fields(ok, 'room', 'data'), { room: 'anonymous', data: expected });
+
+    const error = { errorCode: 'BAD_PARAMETER', errorMessage: 'tile out of range' };
+    await behave(TILE_SET, { mode: 'fail', error });
+    agent().send({ type: 'lg232', cmd: 'setTileInfo', data: { enabled: 1, row: 3, column: 3, tileId: 9 } });
+    const [, refused] = await untilReplies(conn, 'setTileInfo', 2);
+    assert.deepEqual(refused.data, error);
+  });
+
+  test('"getTileInfo" replies the display\'s tile settings; one the display never answers leaves the next command handled', async () => {
+    const { p, conn } = await start();
+    await env.admin.put('/device/lg/state', { tileInfo: { enabled: true, row: 2, column: 3, tileId: 5, naturalMode: false } });
+    agent().send({ type: 'remote', cmd: 'getTileInfo' });
+    const [info] = await untilReplies(conn, 'getTileInfo', 1);
+    assert.deepEqual(fields(info, 'room', 'data'), {
+      room: 'anonymous',
+      data: { enabled: true, row: 2, column: 3, tileId: 5, naturalMode: false },
+    });
+
+    await behave('idcap://signage/tileinfo/get', { mode: 'never' });
+    agent().send({ type: 'remote', cmd: 'getTileInfo' });
+    await untilCalls('idcap://signage/tileinfo/get', 2);
+    agent().send({ type: 'remote', cmd: 'setTileMode', row: 1, column: 2, tile_id: 2 });
+    await untilReplies(conn, 'setTileInfo', 1);
+    await p.settle(QUIET_MS);
+    assert.equal(replies(conn, 'getTileInfo').length, 1);
+    assert.deepEqual(agent().connections().map((c) => c.outcome), ['open']);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+describe('LG display: input source', () => {
+  test('"setInputSource" "hdmi:2" switches to HDMI 2 and replies the source, without a room while unnamed', async () => {
+    const { conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setInputSource', input: 'hdmi:2' });
+    const [reply] = await untilReplies(conn, 'setInputSource', 1);
+    assert.deepEqual((await calls(INPUT_SET)).map((c) => c.args[0]), [{ type: 'HDMI', index: 2 }]);
+    assert.deepEqual((await lgState()).externalInput, { type: 'HDMI', index: 2 });
+    assert.deepEqual(reply, { type: 'signage_resp', cmd: 'setInputSource', data: { source: 'ext://hdmi:2' } });
+  });
+
+  test('"setExternalInput" "ext://hdmi:1" replies under the room name; names of another form ask nothing', async () => {
+    const { p, conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setRoomNumber', new_room: 'Hall 3' });
+    await until('name stored', async () => (await stored(p, 'room_number')) === 'Hall 3');
+    for (const input of ['hdmi', 'hdmi:0', 'hdmi:100', 'ext://ext://hdmi:1', '../hdmi:1', 'hdmi:1?x']) {
+      agent().send({ type: 'lg232', cmd: 'setExternalInput', input });
+    }
+    agent().send({ type: 'lg232', cmd: 'setExternalInput', input: 'ext://hdmi:1' });
+    const [reply] = await untilReplies(conn, 'setExternalInput', 1);
+    await p.settle(QUIET_MS);
+    assert.deepEqual(fields(reply, 'room', 'data'), { room: 'Hall 3', data: { source: 'ext://hdmi:1' } });
+    assert.equal(replies(conn, 'setExternalInput').length, 1);
+    assert.deepEqual((await calls(INPUT_SET)).map((c) => c.args[0]), [{ type: 'HDMI', index: 1 }]);
+  });
+});
+
 describe('LG display: boot logo', () => {
   test('"splashImg" has the display fetch the logo from the content server; a path out of the media asks nothing', async () => {
     const { p } = await start();
@@ -163,5 +266,37 @@ describe('LG display: malformed messages', () => {
   test('200 JSON messages of the wrong shape leave the channel open and it still answers', async () => {
     const { p, conn } = await start();
     await assertWrongShapesIgnored(p, conn);
+  });
+});
+
+describe('Android panel without the LG facilities', () => {
+  test('display commands fail cleanly, the store-only ones still work, and the channel stays open', async () => {
+    await env.admin.setProfile('android');
+    const { p, conn } = await start();
+    agent().send({ type: 'remote', cmd: 'setTileInfo', data: { enabled: true, row: 1, column: 2, tileId: 1 } });
+    agent().send({ type: 'remote', cmd: 'setInputSource', input: 'hdmi:2' });
+    agent().send({ type: 'remote', cmd: 'getPictureProperties' });
+    agent().send({ type: 'remote', cmd: 'splashImg', img: 'logos/lobby.png' });
+    agent().send({ type: 'remote', cmd: 'setPictureProperty', infotype: 'setPictureBacklight', data: { backlight: 55 } });
+    agent().send({ type: 'copyFw', file: 'fw/panel.epk', upgrade: true });
+
+    const [tile] = await untilReplies(conn, 'setTileInfo', 1);
+    assert.deepEqual(tile.data, { errorCode: 'UNAVAILABLE', errorMessage: 'idcap not available' });
+    const [input] = await untilReplies(conn, 'setInputSource', 1);
+    assert.deepEqual(input.data, { errorCode: 'UNAVAILABLE', errorText: 'idcap not available' });
+    const [picture] = await untilReplies(conn, 'setPictureProperty', 1);
+    assert.deepEqual(picture.data, { backlight: 55 });
+    assert.equal(await stored(p, 'backlight'), 55);
+    await untilReplies(conn, 'copyFw', 3);
+    await p.settle(QUIET_MS);
+    assert.deepEqual(replies(conn, 'copyFw').map((m) => m.status), ['downloading', 'downloaded', 'failed_upgraded']);
+    assert.deepEqual(replies(conn, 'getPictureProperties'), []);
+    assert.deepEqual(replies(conn, 'splashImg'), []);
+    assert.deepEqual((await env.admin.get<Array<{ path: string }>>('/content/requests')).filter((r) => r.path.startsWith('/logos/')), []);
+
+    assert.deepEqual(agent().connections().map((c) => c.outcome), ['open']);
+    agent().send({ type: 'remote', cmd: 'platform' });
+    await until('platform reply', () => messagesOn(conn).some((m) => m.type === 'resp' && m.cmd === 'platform'));
+    assert.deepEqual(p.errors, []);
   });
 });
