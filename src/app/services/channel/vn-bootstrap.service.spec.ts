@@ -305,7 +305,7 @@ describe('VnBootstrapService', () => {
       ['a prototype key as cmd', { type: 'lg232', cmd: 'toString' }],
       ['a command of a service not there yet', { type: 'remote', cmd: 'powerOff' }],
       ['a store command', { type: 'cdn', cmd: 'rm' }],
-      ['a firmware command of the store type', { type: 'cdn', cmd: 'upgradeFw' }],
+      ['an unknown store command', { type: 'cdn', cmd: 'noSuchCommand' }],
       ['no type', { cmd: 'id' }],
       ['no cmd', { type: 'remote' }],
     ])('sends %s to the last row: logged, nothing done, nothing thrown', async (_label, message) => {

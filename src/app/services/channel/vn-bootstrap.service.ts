@@ -96,6 +96,7 @@ export class VnBootstrapService {
         return this.device.platform();
       },
     ],
+    ['cdn', (m) => this.parse_cdn(m)],
     ['copyFw', (m) => this.copyFirmware(m)],
     ['upgradeFw', () => this.firmware.upgrade()],
     ['upgradeStatusFw', () => reportUpgradeStatus(this.firmwareDeps())],
@@ -120,6 +121,15 @@ export class VnBootstrapService {
     ['setExternalInput', (m) => this.checked(m, lg.inputFault, () => lg.setInput(m, this.inputSource))],
     ...LOGGED_COMMANDS.map((cmd): [string, Handler] => [cmd, (m) => console.warn(maskSecrets(m))]),
     ...IGNORED_COMMANDS.map((cmd): [string, Handler] => [cmd, () => undefined]),
+  ]);
+
+  /** Store, firmware and package commands of type "cdn", by `cmd`; none of them replies. */
+  private readonly cdnCommands = new Map<string, Handler>([
+    ['copyFw', (m) => this.checked(m, (c) => (textField(c, 'file', PATH_MAX) ? undefined : 'file'), () => this.firmware.download(m))],
+    ['upgradeFw', () => this.firmware.upgrade()],
+    ['upgradeStatusFw', () => this.firmware.upgradeStatus()],
+    ['factoryReset', () => this.upgrade.reset()],
+    ['splashImg', (m) => this.splashImage(m)],
   ]);
 
   constructor(
@@ -240,12 +250,11 @@ export class VnBootstrapService {
   }
 
   parse_remote(message: ControlMessage): unknown {
-    console.log(maskSecrets(message.cmd));
-    const handler = message.cmd === undefined ? undefined : this.remoteCommands.get(message.cmd);
-    if (!handler) {
-      return this.unhandled(message);
-    }
-    return handler(message);
+    return this.byCommand(this.remoteCommands, message);
+  }
+
+  parse_cdn(message: ControlMessage): unknown {
+    return this.byCommand(this.cdnCommands, message);
   }
 
   // --- reports ----------------------------------------------------------------------------------
@@ -396,6 +405,13 @@ export class VnBootstrapService {
 
   private logType(message: ControlMessage): void {
     console.log(maskSecrets(message.type + ' : ' + message.cmd));
+  }
+
+  /** Second level of dispatch: the `cmd` logged, then its row of the table. */
+  private byCommand(table: Map<string, Handler>, message: ControlMessage): unknown {
+    console.log(maskSecrets(message.cmd));
+    const handler = message.cmd === undefined ? undefined : table.get(message.cmd);
+    return handler ? handler(message) : this.unhandled(message);
   }
 
   /** The last row of every table: the message is logged, nothing else. */

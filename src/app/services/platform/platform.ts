@@ -127,10 +127,21 @@ export interface AddressQueryFacility {
   request(action: string, params: string, success: Callback<string>, failure: Callback<unknown>): void;
 }
 
+/**
+ * The bridge's package downloader and installer (global `apkUpdater`). It installs only a package that passes the
+ * platform's verification: well formed and of the installed application's signer.
+ */
 export interface ApkUpdaterFacility {
-  download(url: string, options: Record<string, unknown>, success: Callback<unknown>, failure: Callback<unknown>): void;
+  /** Downloads the package at `url`; `progress` gets progress records until success or failure. */
+  download(url: string, progress: Callback<unknown>, success: Callback<unknown>, failure: Callback<unknown>): void;
+  /** Installs the package last downloaded; success with a message. */
   install(success: Callback<unknown>, failure: Callback<unknown>): void;
-  [k: string]: unknown;
+  /** The installed application's version. */
+  getInstalledVersion(): Promise<unknown>;
+  /** Uninstalls the package of an identifier. */
+  uninstall(packageId: string, progress: Callback<unknown>, success: Callback<unknown>, failure: Callback<unknown>): void;
+  /** Removes the package of an identifier. */
+  remove(packageId: string, progress: Callback<unknown>, success: Callback<unknown>, failure: Callback<unknown>): void;
 }
 
 export interface DiagnosticFacility {
