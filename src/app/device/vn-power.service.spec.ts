@@ -1,29 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { WebsocketService } from '../services/channel/websocket.service';
-import { GlobalService } from '../services/platform/global.service';
 import { useSilencedConsole } from '../../testing/console';
-import { FakeDevice } from '../../testing/fakes/device';
-import { fakeGlobal } from '../../testing/fakes/global';
-import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
-import { FakeWebsocket } from '../../testing/fakes/websocket';
-import { VnDeviceService } from './vn-device.service';
+import { Answer } from '../../testing/fakes/vendor-api';
+import { hisenseBed } from '../../testing/hisense-bed';
 import { VnPowerService } from './vn-power.service';
 
 /** The power service on a Hisense display whose every function answers as told; no API when `api` is false. */
-function setup(answer: (name: string) => Answer = () => ({ ok: 'value' }), api = true) {
-  const vendor = vendorApi(answer);
-  const transport = new FakeWebsocket();
-  const device = new FakeDevice();
-  device.room = 'Lobby';
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalService, useValue: fakeGlobal({ HisenseApiExt: api ? { deviceApi: vendor.api } : {} }) },
-      { provide: WebsocketService, useValue: transport },
-      { provide: VnDeviceService, useValue: device },
-    ],
-  });
-  return { power: TestBed.inject(VnPowerService), calls: vendor.calls, transport, device };
+function setup(answer?: (name: string) => Answer, api = true) {
+  const bed = hisenseBed(answer, api);
+  TestBed.configureTestingModule({ providers: bed.providers });
+  return { power: TestBed.inject(VnPowerService), ...bed };
 }
 
 type Operation = (power: VnPowerService) => Promise<unknown>;

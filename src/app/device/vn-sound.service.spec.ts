@@ -1,32 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
-import { WebsocketService } from '../services/channel/websocket.service';
-import { GlobalService } from '../services/platform/global.service';
 import { useSilencedConsole } from '../../testing/console';
-import { FakeDevice } from '../../testing/fakes/device';
-import { fakeGlobal } from '../../testing/fakes/global';
-import { Answer, vendorApi } from '../../testing/fakes/vendor-api';
-import { FakeWebsocket } from '../../testing/fakes/websocket';
-import { VnDeviceService } from './vn-device.service';
+import { Answer } from '../../testing/fakes/vendor-api';
+import { hisenseBed } from '../../testing/hisense-bed';
 import { VnSoundService } from './vn-sound.service';
 
 const REFUSED = { errorCode: 'E2', errorText: 'busy' };
 
 /** The sound service on a Hisense display answering by function name (unlisted: 'value'); no API when `api` is false. */
 function setup(answers: Record<string, Answer> = {}, api = true) {
-  const vendor = vendorApi((name) => answers[name] ?? { ok: 'value' });
-  const transport = new FakeWebsocket();
-  const device = new FakeDevice();
-  device.room = 'Lobby';
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalService, useValue: fakeGlobal({ HisenseApiExt: api ? { deviceApi: vendor.api } : {} }) },
-      { provide: WebsocketService, useValue: transport },
-      { provide: VnDeviceService, useValue: device },
-    ],
-  });
-  const sound = TestBed.inject(VnSoundService);
-  return { sound, calls: vendor.calls, transport };
+  const bed = hisenseBed((name) => answers[name] ?? { ok: 'value' }, api);
+  TestBed.configureTestingModule({ providers: bed.providers });
+  return { sound: TestBed.inject(VnSoundService), ...bed };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
