@@ -30,6 +30,7 @@ import {
   textField,
 } from './control-message';
 import * as lg from './display-commands';
+import * as pw from './power-commands';
 import { GlobalService } from '../platform/global.service';
 import { FirmwareDeps, copyFirmware, reportUpgradeStatus } from './firmware-commands';
 import { guarded, isThenable } from '../../shared/checks';
@@ -116,6 +117,17 @@ export class VnBootstrapService {
     ['getTileInfo', (m) => lg.getTileInfo(m, this.tile, this.ws, this.device)],
     ['setTileInfo', (m) => this.checked(m, lg.tileInfoFault, () => lg.setTileInfo(m, this.tile))],
     ['setTileMode', (m) => this.checked(m, lg.tileModeFault, () => lg.setTileMode(m, this.tile))],
+    ['panelOff', () => this.power.panelOff()],
+    ['panelOn', () => this.power.panelOn()],
+    ['powerOn', () => this.power.on()],
+    ['powerOff', () => pw.closeThen(this, () => this.power.off())],
+    ['reboot', () => pw.closeThen(this, () => this.power.reboot())],
+    ['factoryReset', () => pw.closeThen(this, () => this.upgrade.reset())],
+    ['powerMode', () => pw.powerMode(this.power)],
+    ['setPowerMode', (m) => this.checked(m, pw.powerModeFault, () => this.power.setMode(m['data']))],
+    ['resetDevice', () => pw.resetDevice(this.device, this.power, this.timers)],
+    ['getSoundInfo', (m) => this.checked(m, pw.soundFault, () => this.sound.getSoundInfo(m))],
+    ['setSoundInfo', (m) => this.checked(m, pw.soundSetFault, () => this.sound.setSoundInfo(m))],
     ['getInputSource', (m) => this.inputSource.get(m)],
     ['setInputSource', (m) => this.checked(m, lg.inputFault, () => lg.setInput(m, this.inputSource))],
     ['setExternalInput', (m) => this.checked(m, lg.inputFault, () => lg.setInput(m, this.inputSource))],
