@@ -29,6 +29,7 @@ import {
   listField,
   textField,
 } from './control-message';
+import * as app from './app-commands';
 import * as lg from './display-commands';
 import { GlobalService } from '../platform/global.service';
 import { FirmwareDeps, copyFirmware, reportUpgradeStatus } from './firmware-commands';
@@ -111,6 +112,10 @@ export class VnBootstrapService {
     ['im', (m) => this.instantMessage(m)],
     ['weather', (m) => this.weather.weatherInfo.next(m)],
     ['getStorageInfo', () => this.storage.getStorageInfo()],
+    ['restartApp', () => this.application.restart()],
+    ['updateApp', () => app.updateApp(this.appDeps(), 'rcvd updateApp', 'mkdir')],
+    ['removeApp', () => app.removeApp(this.application)],
+    ['startScreenCapture', () => app.startScreenCapture(this.appDeps())],
     ['getPictureProperties', (m) => this.picture.getProperties(m)],
     ['setPictureProperty', (m) => this.checked(m, lg.pictureFault, () => this.picture.setProperty(m))],
     ['getTileInfo', (m) => lg.getTileInfo(m, this.tile, this.ws, this.device)],
@@ -130,6 +135,9 @@ export class VnBootstrapService {
     ['upgradeStatusFw', () => this.firmware.upgradeStatus()],
     ['factoryReset', () => this.upgrade.reset()],
     ['splashImg', (m) => this.splashImage(m)],
+    ['restartApp', () => this.application.restart()],
+    ['updateApp', () => app.updateApp(this.appDeps(), 'received updateApp', 'mksubdir')],
+    ['removeApp', () => app.removeApp(this.application)],
   ]);
 
   constructor(
@@ -370,6 +378,10 @@ export class VnBootstrapService {
     const file = textField(message, 'file', PATH_MAX);
     if (!file) return this.refuse('file', message);
     return copyFirmware(this.firmwareDeps(), message, file);
+  }
+
+  private appDeps(): app.AppCommandDeps {
+    return { application: this.application, store: this.storage, capture: this.screenCapture, timers: this.timers };
   }
 
   private firmwareDeps(): FirmwareDeps {
