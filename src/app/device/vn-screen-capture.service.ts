@@ -68,7 +68,7 @@ export class VnScreenCaptureService {
         return;
       }
       console.log('Screen capture was successful.');
-      this.sendReadBack(readBack);
+      guarded('screen capture read-back', () => this.sendReadBack(readBack));
       return;
     }
     if (typeof result === 'string' && result !== '') {
