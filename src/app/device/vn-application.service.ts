@@ -155,27 +155,19 @@ export class VnApplicationService {
     return { finished };
   }
 
+  /** The updater's download, then its install; settles when both have answered, whatever they say. */
   private updateByUpdater(srcPath: string): Promise<void> {
     const updater = this.updater();
-    return new Promise<void>((finished) => {
-      const failed = (err: unknown) => {
-        console.error('Application download failed', err);
-        finished();
-      };
-      try {
-        updater.download(srcPath, progress, () => {
-          console.log('Application download was successful =>' + srcPath + ', old version: ' + environment.app_version);
-          call<unknown>((ok, fail) => updater.install(ok, fail))
-            .then(
-              (message) => console.log('Application install: ', message),
-              (err) => console.error('Application install error: ', err),
-            )
-            .then(finished);
-        }, failed);
-      } catch (err) {
-        failed(err);
-      }
-    });
+    return call<unknown>((ok, fail) => updater.download(srcPath, progress, ok, fail)).then(
+      () => {
+        console.log('Application download was successful =>' + srcPath + ', old version: ' + environment.app_version);
+        return call<unknown>((ok, fail) => updater.install(ok, fail)).then(
+          (message) => console.log('Application install: ', message),
+          (err) => console.error('Application install error: ', err),
+        );
+      },
+      (err) => console.error('Application download failed', err),
+    );
   }
 
   private async install(installer: Installer, unused?: string): Promise<boolean> {
