@@ -29,6 +29,7 @@ import {
   listField,
   textField,
 } from './control-message';
+import * as app from './app-commands';
 import * as lg from './display-commands';
 import * as pw from './power-commands';
 import { GlobalService } from '../platform/global.service';
@@ -112,6 +113,10 @@ export class VnBootstrapService {
     ['im', (m) => this.instantMessage(m)],
     ['weather', (m) => this.weather.weatherInfo.next(m)],
     ['getStorageInfo', () => this.storage.getStorageInfo()],
+    ['restartApp', () => this.application.restart()],
+    ['updateApp', () => app.updateApp(this.appDeps(), 'rcvd updateApp', 'mkdir')],
+    ['removeApp', () => app.removeApp(this.application)],
+    ['startScreenCapture', () => app.startScreenCapture(this.appDeps())],
     ['getPictureProperties', (m) => this.picture.getProperties(m)],
     ['setPictureProperty', (m) => this.checked(m, lg.pictureFault, () => this.picture.setProperty(m))],
     ['getTileInfo', (m) => lg.getTileInfo(m, this.tile, this.ws, this.device)],
@@ -142,6 +147,9 @@ export class VnBootstrapService {
     ['upgradeStatusFw', () => this.firmware.upgradeStatus()],
     ['factoryReset', () => this.upgrade.reset()],
     ['splashImg', (m) => this.splashImage(m)],
+    ['restartApp', () => this.application.restart()],
+    ['updateApp', () => app.updateApp(this.appDeps(), 'received updateApp', 'mksubdir')],
+    ['removeApp', () => app.removeApp(this.application)],
   ]);
 
   constructor(
@@ -382,6 +390,10 @@ export class VnBootstrapService {
     const file = textField(message, 'file', PATH_MAX);
     if (!file) return this.refuse('file', message);
     return copyFirmware(this.firmwareDeps(), message, file);
+  }
+
+  private appDeps(): app.AppCommandDeps {
+    return { application: this.application, store: this.storage, capture: this.screenCapture, timers: this.timers };
   }
 
   private firmwareDeps(): FirmwareDeps {

@@ -14,6 +14,7 @@ import {
   HisenseApi,
   HttpdFacility,
   NetworkInformation,
+  PageLocation,
   PlatformScope,
   ScreenObject,
   ScreenshotFacility,
@@ -44,6 +45,8 @@ export class GlobalService {
   screenshot: ScreenshotFacility | Record<string, never>;
   networkInfo: NetworkInformation;
   screen: ScreenObject;
+  /** The page's address, for its reload. */
+  location: PageLocation;
   appVerPlugin: AppVersionFacility | null;
   httpd: HttpdFacility | null;
   rootDirectory: string | null;
@@ -76,6 +79,7 @@ export class GlobalService {
     this.screenshot = scope.navigator?.screenshot ?? {};
     this.networkInfo = scope.navigator?.connection ?? {};
     this.screen = scope.screen ?? {};
+    this.location = scope.location ?? {};
     this.fileReader = scope.FileReader;
     this.idcap = scope.idcap ?? {};
     this.Configuration = scope.Configuration ?? {};

@@ -163,6 +163,11 @@ export interface ScreenshotFacility {
   URI(callback: (error: unknown, result: { URI: string } | null) => void, quality: number): void;
 }
 
+/** The page's address: its reload starts the player again from its entry. */
+export interface PageLocation {
+  reload?(): void;
+}
+
 export interface NetworkInformation {
   type?: string;
 }
@@ -277,6 +282,7 @@ export interface PlatformScope {
   device?: DeviceInformation;
   navigator?: { connection?: NetworkInformation; screenshot?: ScreenshotFacility; userAgent?: string };
   screen?: ScreenObject;
+  location?: PageLocation;
   /** The page's web storage; reading it may throw where storage is disabled. */
   localStorage?: Storage;
   WebSocket?: new (url: string, protocols?: string | string[]) => WebSocket;
