@@ -27,6 +27,7 @@ import { FakeBootstrap } from './fakes/bootstrap';
 import { FakeMedia } from './fakes/media';
 import { FakeSignage } from './fakes/signage';
 import { FakeStore } from './fakes/storage';
+import { FakeVwall } from './fakes/vwall';
 import { contentItem } from './records';
 
 const inZone = () => NgZone.isInAngularZone();
@@ -96,7 +97,7 @@ describe('timers and the Angular zone', () => {
         { provide: WebsocketService, useValue: { send: () => undefined } },
         { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
         { provide: VnInputSourceService, useValue: {} },
-        { provide: VnVwallService, useValue: {} },
+        { provide: VnVwallService, useValue: new FakeVwall() },
       ],
     });
     const timers = watchTimers();

@@ -23,6 +23,7 @@ import { VnVwallService } from '../services/server/vn-vwall.service';
 import { ContentItem, ScheduleRecord } from '../shared/content-types';
 import { FakeMedia } from '../../testing/fakes/media';
 import { FakeStore } from '../../testing/fakes/storage';
+import { FakeVwall } from '../../testing/fakes/vwall';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
 
@@ -75,7 +76,7 @@ describe('a day in the lobby', () => {
         { provide: WebsocketService, useValue: { send: () => undefined } },
         { provide: VnAndroidDeviceService, useValue: { vender: () => 'Hisense', getModel: () => 'android', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
         { provide: VnInputSourceService, useValue: {} },
-        { provide: VnVwallService, useValue: {} },
+        { provide: VnVwallService, useValue: new FakeVwall() },
         { provide: VnStorageService, useValue: new FakeStore() },
         { provide: VnOsdService, useValue: { getOrientation: () => Promise.resolve(false) } },
         { provide: VnCustomjsService, useValue: { getNativePortrait: () => Promise.resolve(false) } },

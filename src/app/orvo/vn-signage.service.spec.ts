@@ -15,7 +15,7 @@ import { HttpService } from '../services/server/http.service';
 import { VnBootstrapService } from '../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
 import { VnUpgradeService } from '../services/channel/vn-upgrade.service';
-import { VnVwallService } from '../services/server/vn-vwall.service';
+import { MqttService } from '../services/server/mqtt.service';
 import { WebsocketService } from '../services/channel/websocket.service';
 import { ScheduleRecord, UpdateEvent, Zone } from '../shared/content-types';
 import { FakeAndroidDevice } from '../../testing/fakes/android-device';
@@ -108,7 +108,7 @@ function build(options: Options = {}): Rig {
       ...(options.realInput ? [{ provide: GlobalService, useValue: fakeGlobal() }] : []),
       { provide: VnApplicationService, useValue: {} },
       { provide: OrvoNavService, useValue: {} },
-      { provide: VnVwallService, useValue: { findVwallInfo: vi.fn(() => undefined) } },
+      { provide: MqttService, useValue: {} },
       { provide: SCHEDULE_CLOCK, useValue: options.clock ?? (() => new Date(clockNow.getTime())) },
     ],
   });
@@ -607,6 +607,17 @@ describe('the device-name gate', () => {
     expect(rig.http.getPlaylistAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(rig.http.getPlaylistAll).toHaveBeenCalledWith('Hall 1');
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['the stored tile record', '{"vwall_id":"w7","name":"lobby","tile_id":2,"row":1,"column":3}', '{"vwall_id":"w7","name":"lobby","tile_id":2,"row":1,"column":3}'],
+    ['nothing without one', undefined, ''],
+    ['nothing for a stored value that is no record', '[1]', ''],
+  ])('a named device logs %s at start', (_label, text, logged) => {
+    if (text !== undefined) localStorage.setItem('vwall_info', text);
+    build({ room: 'Hall 1' });
+    expect(logs).toContain('vwall info: ' + logged);
+    expect(logs.filter((line) => line.startsWith('try error:'))).toEqual([]);
   });
 
   it('with no room name stored the device goes by "anonymous" and polls', () => {

@@ -45,12 +45,6 @@ export { NO_PLAYLIST_TEXT };
 export const SERVER_UNREACHABLE_TEXT = 'Unable to connect web server';
 export const LIST_NOT_STORED_TEXT = 'Unable to store the schedule list';
 
-/** Members of the video-wall service that the engine calls. */
-interface VwallCalls {
-  findVwallInfo?(): unknown;
-}
-
-
 /**
  * The cinema schedule engine: gates on the device name, polls the schedule list, chooses the schedule in force every
  * 6 s, pre-downloads its media, answers the screens' queries and announces changes on `needUpdate$`. Its timers run
@@ -172,9 +166,7 @@ export class VnSignageService {
       this.refreshRequired = true;
       this.downloadFiles();
       if (this.initOk) {
-        const vwall = this.vwall as VnVwallService & VwallCalls;
-        const info = typeof vwall.findVwallInfo === 'function' ? vwall.findVwallInfo() : undefined;
-        console.log('vwall info:', info);
+        console.log('vwall info:', this.vwall.findVwallInfo());
       }
     } catch (err) {
       console.log('try error:', err);
