@@ -1,15 +1,72 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, before, describe, test } from 'node:test';
 
 import { useSite, type Player } from '../e2e/harness';
+import { InstallRefused, buildPackage, installPackage, parsePackage, type InstalledApp } from './device/installer';
+import { initialState } from './device/state';
 import { REPO_ROOT } from './site';
 
 const STORE = '/data/data/com.lumarel.player/files/';
 const PKG = 'com.lumarel.player';
+const GOOD = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'content', 'apk', 'tamvet-debug.apk'));
+const OTHER_SIGNER = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'packages', 'other-signer.apk'));
+const DAMAGED = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'packages', 'damaged.apk'));
+const SERVED = 'http://127.0.0.1:8081/apk/tamvet-debug.apk';
 const J = JSON.stringify;
 
 type Settled = { ok?: any; err?: any };
+
+describe('package format and install rule', () => {
+  const app = initialState('vendor').app;
+
+  test('the fixtures read as the installed application\'s update, another signer\'s, and a damaged file', () => {
+    assert.deepEqual(parsePackage(GOOD), { id: PKG, version: '5.2.0', code: 50200, name: 'Lumarel Player', signer: app.signer });
+    assert.notEqual(parsePackage(OTHER_SIGNER).signer, app.signer);
+    assert.throws(() => parsePackage(DAMAGED), { code: 'INVALID_PACKAGE' });
+  });
+
+  test('any changed byte, a missing field or another format is not well formed', () => {
+    const edit = (f: (b: Buffer) => Buffer) => f(Buffer.from(GOOD));
+    const text = GOOD.toString('latin1');
+    const cases: Array<[string, Buffer]> = [
+      ['version edited in the header', Buffer.from(text.replace('version: 5.2.0', 'version: 5.9.0'), 'latin1')],
+      ['signer edited in the header', Buffer.from(text.replace('O=Lumarel', 'O=Lumarek'), 'latin1')],
+      ['last payload byte changed', edit((b) => (b[b.length - 1] ^= 1, b))],
+      ['cut short', GOOD.subarray(0, GOOD.length - 10)],
+      ['one byte added', Buffer.concat([GOOD, Buffer.from('x')])],
+      ['another format line', Buffer.from(text.replace('LUMAREL-PACKAGE 1', 'LUMAREL-PACKAGE 2'), 'latin1')],
+      ['no end of header', Buffer.from('LUMAREL-PACKAGE 1\nid: x\n')],
+      ['empty file', Buffer.alloc(0)],
+      ['empty signer with a right checksum', buildPackage({ id: PKG, version: '6.0.0', signer: '' }, Buffer.from('p'))],
+    ];
+    for (const [what, file] of cases) assert.throws(() => parsePackage(file), { code: 'INVALID_PACKAGE' }, what);
+  });
+
+  test('only the installed application\'s package of its signer replaces it; the named package must match', () => {
+    const make = (id: string, signer: string) => buildPackage({ id, version: '7.0.0', signer }, Buffer.from('payload'));
+    const cases: Array<[string, Buffer, string | undefined, string | null]> = [
+      ['good', make(PKG, app.signer), undefined, null],
+      ['good, named', make(PKG, app.signer), PKG, null],
+      ['another signer', make(PKG, 'CN=Someone'), undefined, 'SIGNATURE_MISMATCH'],
+      ['named otherwise', make(PKG, app.signer), 'com.other.app', 'PACKAGE_MISMATCH'],
+      ['another application', make('com.other.app', app.signer), 'com.other.app', 'PACKAGE_MISMATCH'],
+    ];
+    for (const [what, file, name, refusal] of cases) {
+      let installed: InstalledApp | undefined;
+      try {
+        installed = installPackage(app, file, 'test', 1234, name);
+      } catch (err) {
+        assert.ok(err instanceof InstallRefused, what);
+        assert.equal(err.code, refusal, what);
+        continue;
+      }
+      assert.equal(refusal, null, what);
+      assert.deepEqual(installed, { ...app, version: '7.0.0', installedBy: 'test', installedAt: 1234 }, what);
+    }
+  });
+});
 
 const env = useSite({ distDir: join(REPO_ROOT, 'sim', 'fixtures', 'page'), keepBetweenTests: true });
 let p: Player;
@@ -24,6 +81,15 @@ function vendor(fn: string, ...args: unknown[]): Promise<Settled> {
   return run(`return new Promise(function (r) { var ok = function (v) { r({ ok: v }); }, fail = function (e) { r({ err: e }); };
     HisenseApiExt.deviceApi.${fn}(${list}); });`);
 }
+
+/** Downloads into the store, as the player does on a vendor panel. */
+function fetchToStore(url: string, storePath: string): Promise<Settled> {
+  return run(`return new Promise(function (r) { new FileTransfer().download(${J(url)}, ${J('file://' + STORE + storePath)},
+    function (e) { r({ ok: e.fullPath }); }, function (e) { r({ err: e.code }); }); });`);
+}
+
+const app = () => env.admin.get<Record<string, any>>('/device/app');
+const pageVersion = () => run<string>('return cordova.getAppVersion.getVersionNumber();');
 
 before(async () => {
   p = await env.open({ url: 'http://127.0.0.1:4200/bridge.html' });
@@ -82,5 +148,61 @@ describe('vendor power, mode and removal functions', () => {
       new Promise(function (ok) { HisenseApiExt.deviceApi.setMode(1, function () { ok('ok'); }, function () { ok('fail'); }); }),
       new Promise(function (ok) { setTimeout(function () { ok('no answer'); }, 400); })]);`);
     assert.equal(hung, 'no answer');
+  });
+});
+
+describe('installer through the vendor functions', () => {
+  const path = STORE + 'apk/tamvet-debug.apk';
+
+  test('refused: another signer, a damaged file, another package name, no file; nothing changes', async () => {
+    await env.admin.putStoreFile('apk/.keep', '');
+    const before = await app();
+    const cases: Array<[string, Buffer | null, string, Record<string, unknown>, string]> = [
+      ['another signer', OTHER_SIGNER, 'installSilentApp', { packageName: PKG, path }, 'SIGNATURE_MISMATCH'],
+      ['damaged', DAMAGED, 'installSilentApp', { packageName: PKG, path }, 'INVALID_PACKAGE'],
+      ['other package name', GOOD, 'installSilentApp', { packageName: 'com.other.app', path }, 'PACKAGE_MISMATCH'],
+      ['no package name', GOOD, 'installSilentApp', { path }, 'PACKAGE_MISMATCH'],
+      ['no file', null, 'installSilentApp', { packageName: PKG, path: STORE + 'apk/none.apk' }, 'NOT_FOUND'],
+      ['OTA, another signer', OTHER_SIGNER, 'installOTAPackage', { path: 'file://' + path }, 'SIGNATURE_MISMATCH'],
+      ['OTA, damaged', DAMAGED, 'installOTAPackage', { path }, 'INVALID_PACKAGE'],
+    ];
+    for (const [what, file, fn, record, code] of cases) {
+      if (file) {
+        await env.admin.putContentFile('apk/tamvet-debug.apk', file);
+        assert.deepEqual(await fetchToStore(SERVED, 'apk/tamvet-debug.apk'), { ok: path }, what);
+      }
+      assert.deepEqual(await vendor(fn, record), { ok: false }, what);
+      const now = await app();
+      assert.deepEqual(now.lastInstall?.error?.code, code, what);
+      assert.deepEqual({ ...now, lastInstall: null }, before, what);
+      assert.equal(await pageVersion(), '5.1.1', what);
+    }
+  });
+
+  test('the served package installs, by either function, and sets the version the app-version facility answers', async () => {
+    await env.admin.putStoreFile('apk/.keep', '');
+    assert.deepEqual(await app(), {
+      id: PKG, version: '5.1.1', name: 'Lumarel Player', versionCode: 50101, signer: 'CN=Lumarel Player, O=Lumarel',
+      installedBy: null, installedAt: null, lastInstall: null,
+    });
+    assert.deepEqual(await fetchToStore(SERVED, 'apk/tamvet-debug.apk'), { ok: path });
+    const t0 = Date.now();
+    assert.deepEqual(await vendor('installSilentApp', { packageName: PKG, path }), { ok: true });
+    const after = await app();
+    assert.deepEqual([after.version, after.versionCode, after.installedBy], ['5.2.0', 50200, 'deviceApi.installSilentApp']);
+    assert.ok(after.installedAt >= t0 && after.installedAt <= Date.now());
+    assert.deepEqual(after.lastInstall, { by: 'deviceApi.installSilentApp', at: after.installedAt, path, ok: true });
+    assert.deepEqual(await run('return Promise.all([cordova.getAppVersion.getVersionNumber(), cordova.getAppVersion.getVersionCode()]);'),
+                     ['5.2.0', 50200]);
+
+    await env.admin.put('/device/app', { version: '5.0.0' });
+    assert.deepEqual(await vendor('installOTAPackage', { path: 'file://' + path }), { ok: true });
+    assert.deepEqual([(await app()).version, (await app()).installedBy], ['5.2.0', 'deviceApi.installOTAPackage']);
+    await env.admin.vendor('deviceApi.installSilentApp', { mode: 'fail', error: 'installer busy' });
+    assert.deepEqual(await vendor('installSilentApp', { packageName: PKG, path }), { err: 'installer busy' });
+
+    await env.admin.reset();
+    assert.deepEqual([(await app()).version, (await app()).installedBy], ['5.1.1', null]);
+    assert.equal(await pageVersion(), '5.1.1');
   });
 });

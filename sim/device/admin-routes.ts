@@ -71,7 +71,14 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
     { method: 'PUT', path: /^\/device\/screenshot$/, handle: patch('screenshot') },
     { method: 'PUT', path: /^\/device\/restart$/, handle: patch('restart') },
     { method: 'PUT', path: /^\/device\/httpd$/, handle: patch('httpd') },
-    { method: 'PUT', path: /^\/device\/app$/, handle: patch('app') },
+    { method: 'GET', path: /^\/device\/app$/, handle: () => appView(device) },
+    {
+      method: 'PUT', path: /^\/device\/app$/, handle: async (r) => {
+        Object.assign(device.state.app, await r.json());
+        device.pushState();
+        return appView(device);
+      },
+    },
     { method: 'PUT', path: /^\/device\/info$/, handle: patch('info') },
     {
       method: 'PUT', path: /^\/device\/filesystem$/, handle: async (r) => {
@@ -164,6 +171,12 @@ function lgRoutes(device: DeviceHost): AdminRoute[] {
       },
     },
   ];
+}
+
+/** The installed application and the installer's last attempt. */
+function appView(device: DeviceHost): unknown {
+  const { packageName, ...rest } = device.state.app;
+  return { id: packageName, ...rest, lastInstall: device.state.lastInstall };
 }
 
 interface Fake {

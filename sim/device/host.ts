@@ -9,6 +9,7 @@ import { mediaTypeOf } from '../static-files';
 import { deviceRoutes } from './admin-routes';
 import { BridgeCalls, writeShot, type BridgeAnswer } from './bridge-calls';
 import { DeviceFs, FsError } from './device-fs';
+import { InstallRefused, Installer } from './installer';
 import { CUSTOM_CALLS, LgFake, RESET_MODES, SCAP_CALLS, lgTarget } from './lg';
 import { LocalHttpd } from './local-httpd';
 import {
@@ -40,6 +41,8 @@ export class DeviceHost implements SitePart {
   readonly vendor: VendorFake;
   readonly lg = new LgFake();
   readonly httpd = new LocalHttpd();
+  /** The one package installer, used by the vendor install functions and the updater. */
+  readonly installer: Installer;
   state: DeviceState;
   calls: CallRecord[] = [];
   private seq = 0;
@@ -58,7 +61,15 @@ export class DeviceHost implements SitePart {
       rotation: () => ANGLES[this.state.orientation.type] ?? 0,
       writeShot: (path) => writeShot(this.fs, path),
       reboot: () => this.reloadPages(300),
+      install: (by, path, packageName) => this.installer.installFile(by, path, packageName).then(
+        () => true,
+        (err) => {
+          if (err instanceof InstallRefused) return false;
+          throw err;
+        },
+      ),
     });
+    this.installer = new Installer(this.fs, () => this.state);
     this.bridge = new BridgeCalls(this, this.tmpDir);
   }
 

@@ -71,6 +71,8 @@ export interface VendorHooks {
   writeShot(path: string): Promise<void>;
   /** The panel restarts: the page loads anew. */
   reboot(): void;
+  /** Installs the package file at `path` through the device's installer; false when it is refused. */
+  install(by: string, path: unknown, packageName?: unknown): Promise<boolean>;
 }
 
 function keyOf(fn: string): string {
@@ -151,6 +153,12 @@ export class VendorFake {
         // Mode values are the vendor's, kept as given (none given: null).
         this.state[keyOf(fn)] = arg ?? null;
         return true;
+      case 'installSilentApp': {
+        const r = (arg ?? {}) as { packageName?: unknown; path?: unknown };
+        return this.hooks.install('deviceApi.installSilentApp', r.path, r.packageName ?? null);
+      }
+      case 'installOTAPackage':
+        return this.hooks.install('deviceApi.installOTAPackage', (arg as { path?: unknown } | null)?.path);
       case 'removeApp':
         this.state['RemovedApp'] = arg ?? null;
         return 1;
