@@ -75,6 +75,12 @@ function run<T = any>(code: string): Promise<T> {
   return p.page.evaluate(`(async () => { ${code} })()`) as Promise<T>;
 }
 
+async function load(profile: string): Promise<void> {
+  await env.admin.setProfile(profile);
+  await p.page.reload();
+  await run('await window.early;');
+}
+
 /** A vendor function called as `deviceApi.fn(args..., ok, fail)`, settled as {ok} or {err}. */
 function vendor(fn: string, ...args: unknown[]): Promise<Settled> {
   const list = args.map((a) => (a === undefined ? 'undefined' : J(a))).concat(['ok', 'fail']).join(', ');
@@ -204,5 +210,97 @@ describe('installer through the vendor functions', () => {
     await env.admin.reset();
     assert.deepEqual([(await app()).version, (await app()).installedBy], ['5.1.1', null]);
     assert.equal(await pageVersion(), '5.1.1');
+  });
+});
+
+describe('APK updater', () => {
+  /** An updater call with progress: settled as {ok} or {err}, with the progress records heard before it. */
+  function updater(fn: string, arg: string): Promise<Settled & { progress: unknown[] }> {
+    return run(`return new Promise(function (r) { var progress = [];
+      apkUpdater.${fn}(${J(arg)}, function (p) { progress.push(p); }, function (v) { r({ ok: v, progress: progress }); },
+        function (e) { r({ err: e, progress: progress }); }); });`);
+  }
+  const install = () => run<Settled>(`return new Promise(function (r) {
+    apkUpdater.install(function (v) { r({ ok: v }); }, function (e) { r({ err: e }); }); });`);
+  const installed = () => run<string>('return apkUpdater.getInstalledVersion();');
+
+  test('on the profiles without the vendor API only, with its five functions; switched off for the next load', async () => {
+    const look = `return typeof apkUpdater === 'undefined' ? 'absent' :
+      ['download', 'install', 'getInstalledVersion', 'uninstall', 'remove'].map(function (f) { return typeof apkUpdater[f]; }).join();`;
+    const fns = 'function,function,function,function,function';
+    assert.equal(await run(look), 'absent', 'vendor');
+    for (const profile of ['android', 'lg']) {
+      await load(profile);
+      assert.equal(await run(look), fns, profile);
+    }
+    const off = await env.admin.put<Record<string, unknown>>('/device/updater', { present: false });
+    assert.deepEqual([off.present, off.available], [false, false]);
+    assert.equal(await run(look), fns, 'until the next load');
+    await load('android');
+    assert.equal(await run(look), 'absent', 'switched off');
+    await assert.rejects(env.admin.put('/device/updater', { present: 'no' }), /400/);
+    await env.admin.reset();
+    await load('android');
+    assert.equal(await run(look), fns, 'reset');
+    await load('vendor');
+  });
+
+  test('download with progress, install, version; every call recorded', async () => {
+    await load('android');
+    assert.equal(await installed(), '5.1.1');
+    const dl = await updater('download', SERVED);
+    assert.deepEqual(dl.ok, { url: SERVED, path: '/data/data/com.lumarel.player/cache/update.apk', size: GOOD.length });
+    const total = GOOD.length;
+    assert.deepEqual([dl.progress[0], dl.progress.at(-1)],
+                     [{ loaded: 0, total, percent: 0 }, { loaded: total, total, percent: 100 }]);
+    assert.ok(dl.progress.length <= 6, J(dl.progress));
+    assert.deepEqual(await env.admin.readDeviceFile('/data/data/com.lumarel.player/cache/update.apk'), GOOD);
+    assert.deepEqual(await install(), { ok: 'com.lumarel.player 5.2.0 installed' });
+    assert.deepEqual([await installed(), await pageVersion(), (await app()).installedBy], ['5.2.0', '5.2.0', 'apkUpdater.install']);
+    assert.deepEqual(await updater('uninstall', 'com.other.app'), { ok: 'com.other.app uninstalled', progress: [] });
+    assert.deepEqual(await updater('remove', PKG), { ok: PKG + ' removed', progress: [] });
+    const calls = (await env.admin.calls('apkUpdater')).map((c) => [c.name, c.args]);
+    assert.deepEqual(calls, [
+      ['apkUpdater.getInstalledVersion', []], ['apkUpdater.download', [SERVED]], ['apkUpdater.install', []],
+      ['apkUpdater.getInstalledVersion', []], ['apkUpdater.uninstall', ['com.other.app']], ['apkUpdater.remove', [PKG]],
+    ]);
+    await env.admin.reset();
+    assert.equal((await env.admin.get<{ lastDownload: unknown }>('/device/updater')).lastDownload, null);
+    await load('android');
+    assert.equal(await installed(), '5.1.1');
+    assert.equal((await install()).err?.code, 'NO_DOWNLOAD');
+    await load('vendor');
+  });
+
+  test('failures: a refused package, a failed download, the fails flags; the version stays', async () => {
+    await load('lg');
+    const refusals: Array<[Buffer, string]> = [[OTHER_SIGNER, 'SIGNATURE_MISMATCH'], [DAMAGED, 'INVALID_PACKAGE']];
+    for (const [file, code] of refusals) {
+      await env.admin.putContentFile('apk/tamvet-debug.apk', file);
+      assert.ok((await updater('download', SERVED)).ok, code);
+      const r = await install();
+      assert.equal(r.err?.code, code, J(r));
+      assert.equal(typeof r.err.message, 'string');
+    }
+    const missing = await updater('download', 'http://127.0.0.1:8081/apk/none.apk');
+    assert.deepEqual([missing.err?.code, missing.err?.status, missing.progress], ['DOWNLOAD_FAILED', 404, []]);
+    assert.deepEqual(await install(), { err: { code: 'NO_DOWNLOAD', message: 'nothing downloaded to install' } }, 'a failed download leaves nothing');
+    const refused = await updater('download', 'http://127.0.0.1:1/x.apk');
+    assert.deepEqual([refused.err?.code, refused.err?.status], ['DOWNLOAD_FAILED', null]);
+
+    await env.admin.delete('/content/requests');
+    await env.admin.put('/device/updater', { downloadFails: 'disk full' });
+    assert.deepEqual((await updater('download', SERVED)).err, { code: 'DOWNLOAD_FAILED', message: 'disk full' });
+    assert.deepEqual(await env.admin.get('/content/requests'), [], 'a told failure asks nothing of the server');
+    await env.admin.putContentFile('apk/tamvet-debug.apk', GOOD);
+    const state = await env.admin.put<Record<string, unknown>>('/device/updater', { downloadFails: false, installFails: true });
+    assert.deepEqual([state.present, state.downloadFails, state.installFails, state.available], [true, false, true, true]);
+    assert.ok((await updater('download', SERVED)).ok);
+    assert.deepEqual(await install(), { err: { code: 'INSTALL_FAILED', message: 'simulated install failure' } });
+    assert.deepEqual([await installed(), (await app()).installedBy], ['5.1.1', null]);
+    await env.admin.put('/device/updater', { installFails: false });
+    assert.ok((await install()).ok, 'the download is still there');
+    assert.equal(await installed(), '5.2.0');
+    await load('vendor');
   });
 });

@@ -83,6 +83,8 @@ export interface DeviceState {
   app: InstalledApp;
   /** The installer's last attempt, by any of its callers. */
   lastInstall: InstallAttempt | null;
+  /** The APK updater facility (profiles without the vendor API): present at the next page load, steps that fail. */
+  updater: { present: boolean; downloadFails: boolean | string; installFails: boolean | string };
   info: Partial<DeviceInfo>;
 }
 
@@ -102,6 +104,7 @@ export function initialState(profile: DeviceProfile): DeviceState {
       installedBy: null, installedAt: null,
     },
     lastInstall: null,
+    updater: { present: true, downloadFails: false, installFails: false },
     info: {},
   };
 }
@@ -130,6 +133,8 @@ export interface BridgeConfig {
     custom: Record<string, readonly string[]>;
     resetModes: Record<string, string>;
   };
+  /** Whether the page gets the APK updater facility. */
+  updater: boolean;
   state: BridgeState;
 }
 
