@@ -129,6 +129,11 @@ export class AdminClient {
     return this.send('PUT', '/device/store' + encodePath('/' + storePath), data instanceof Buffer ? new Uint8Array(data) : data, true);
   }
 
+  /** Puts a file on the content server for this run (it is served in place of a fixture of the same path). */
+  putContentFile(path: string, data: Buffer | string): Promise<unknown> {
+    return this.send('PUT', '/content/files' + encodePath('/' + path), data instanceof Buffer ? new Uint8Array(data) : data, true);
+  }
+
   async readDeviceFile(devicePath: string): Promise<Buffer | null> {
     const res = await fetch(new URL('device/files' + encodePath(devicePath), this.base));
     if (res.status === 404) return null;

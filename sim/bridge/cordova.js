@@ -428,6 +428,43 @@
     };
   }
 
+  // ---- APK updater (devices without the vendor API) ----
+
+  if (config.updater) {
+    var updaterCall = function (fn, args) {
+      return call('apkUpdater.' + fn, args);
+    };
+    var withProgress = function (fn) {
+      return function (id, progress, success, failure) {
+        settle(updaterCall(fn, [String(id)]), success, failure);
+      };
+    };
+    scope.apkUpdater = {
+      // The host answers the progress records it saw with the result; they reach the page in that order.
+      download: function (url, progress, success, failure) {
+        updaterCall('download', [String(url)]).then(
+          function (answer) {
+            (answer.progress || []).forEach(function (p) {
+              later(progress, p);
+            });
+            later(success, answer.result);
+          },
+          function (e) {
+            later(failure, e);
+          }
+        );
+      },
+      install: function (success, failure) {
+        settle(updaterCall('install', []), success, failure);
+      },
+      getInstalledVersion: function () {
+        return updaterCall('getInstalledVersion', []);
+      },
+      uninstall: withProgress('uninstall'),
+      remove: withProgress('remove'),
+    };
+  }
+
   // ---- LG webOS Signage display ----
 
   /** The host's error record, or one in the display's form when the host cannot be reached. */

@@ -71,7 +71,27 @@ export function deviceRoutes(device: DeviceHost): AdminRoute[] {
     { method: 'PUT', path: /^\/device\/screenshot$/, handle: patch('screenshot') },
     { method: 'PUT', path: /^\/device\/restart$/, handle: patch('restart') },
     { method: 'PUT', path: /^\/device\/httpd$/, handle: patch('httpd') },
-    { method: 'PUT', path: /^\/device\/app$/, handle: patch('app') },
+    { method: 'GET', path: /^\/device\/app$/, handle: () => appView(device) },
+    {
+      method: 'PUT', path: /^\/device\/app$/, handle: async (r) => {
+        Object.assign(device.state.app, await r.json());
+        device.pushState();
+        return appView(device);
+      },
+    },
+    { method: 'GET', path: /^\/device\/updater$/, handle: () => updaterView(device) },
+    {
+      method: 'PUT', path: /^\/device\/updater$/, handle: async (r) => {
+        const body = await r.json<Record<string, unknown>>();
+        const u = device.state.updater;
+        for (const [k, v] of Object.entries(body)) {
+          if (k === 'present' && typeof v === 'boolean') u.present = v;
+          else if ((k === 'downloadFails' || k === 'installFails') && (typeof v === 'boolean' || typeof v === 'string')) u[k] = v;
+          else throw new AdminError(400, `${k}: present is true or false; downloadFails and installFails true, false or a text`);
+        }
+        return updaterView(device);
+      },
+    },
     { method: 'PUT', path: /^\/device\/info$/, handle: patch('info') },
     {
       method: 'PUT', path: /^\/device\/filesystem$/, handle: async (r) => {
@@ -164,6 +184,16 @@ function lgRoutes(device: DeviceHost): AdminRoute[] {
       },
     },
   ];
+}
+
+/** The installed application and the installer's last attempt. */
+function appView(device: DeviceHost): unknown {
+  const { packageName, ...rest } = device.state.app;
+  return { id: packageName, ...rest, lastInstall: device.state.lastInstall };
+}
+
+function updaterView(device: DeviceHost): unknown {
+  return { ...device.state.updater, available: device.hasUpdater, lastDownload: device.updater.lastDownload };
 }
 
 interface Fake {

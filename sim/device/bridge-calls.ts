@@ -9,6 +9,7 @@ import type { DeviceHost } from './host';
 import { isLgCall, lgError } from './lg';
 import { APP, failText, orientationType } from './state';
 import { TransferFailure, download, upload } from './transfer';
+import { UpdaterFailure } from './updater';
 import { VendorFake } from './vendor';
 
 /** A failure answered with this value as it stands (a text, or a record such as a DOMException's). */
@@ -55,6 +56,7 @@ export class BridgeCalls {
       if (err instanceof FsError) return { ok: false, error: { code: err.code, message: err.message } };
       if (err instanceof TransferFailure) return { ok: false, error: err.error };
       if (err instanceof VendorError) return { ok: false, error: err.value };
+      if (err instanceof UpdaterFailure) return { ok: false, error: err.error };
       return { ok: false, error: { code: 7, message: String((err as Error)?.message ?? err) } };
     }
   }
@@ -73,6 +75,11 @@ export class BridgeCalls {
       const [api, fn] = name.split('.');
       if (!VendorFake.has(api, fn)) throw new VendorError(`no function ${name}`);
       return valueOf(await this.device.vendor.call(api === 'HisenseApiExt' ? 'connect' : name, a));
+    }
+    if (name.startsWith('apkUpdater.')) {
+      // A page loaded before the facility was switched off still holds it, and its calls still work.
+      if (state.profile === 'vendor') throw new UpdaterFailure({ code: 'NOT_SUPPORTED', message: 'no APK updater on this device' });
+      return this.device.updater.call(name.slice('apkUpdater.'.length), a);
     }
     if (isLgCall(name)) {
       if (state.profile !== 'lg') throw new VendorError(lgError(name, 'NOT_SUPPORTED', 'no LG display facilities on this device'));

@@ -9,6 +9,7 @@ import { mediaTypeOf } from '../static-files';
 import { deviceRoutes } from './admin-routes';
 import { BridgeCalls, writeShot, type BridgeAnswer } from './bridge-calls';
 import { DeviceFs, FsError } from './device-fs';
+import { InstallRefused, Installer } from './installer';
 import { CUSTOM_CALLS, LgFake, RESET_MODES, SCAP_CALLS, lgTarget } from './lg';
 import { LocalHttpd } from './local-httpd';
 import {
@@ -16,6 +17,7 @@ import {
   orientationType, type BridgeConfig, type BridgeState, type CallRecord, type DeviceInfo, type DeviceProfile,
   type DeviceScenario, type DeviceState, type Platform,
 } from './state';
+import { ApkUpdater } from './updater';
 import { DEVICE_API_FUNCTIONS, NETWORK_API_FUNCTIONS, VendorFake } from './vendor';
 
 export interface DeviceHostOptions {
@@ -40,6 +42,9 @@ export class DeviceHost implements SitePart {
   readonly vendor: VendorFake;
   readonly lg = new LgFake();
   readonly httpd = new LocalHttpd();
+  /** The one package installer, used by the vendor install functions and the updater. */
+  readonly installer: Installer;
+  readonly updater: ApkUpdater;
   state: DeviceState;
   calls: CallRecord[] = [];
   private seq = 0;
@@ -58,6 +63,23 @@ export class DeviceHost implements SitePart {
       rotation: () => ANGLES[this.state.orientation.type] ?? 0,
       writeShot: (path) => writeShot(this.fs, path),
       reboot: () => this.reloadPages(300),
+      install: (by, path, packageName) => this.installer.installFile(by, path, packageName).then(
+        () => true,
+        (err) => {
+          if (err instanceof InstallRefused) return false;
+          throw err;
+        },
+      ),
+    });
+    this.installer = new Installer(this.fs, () => this.state);
+    const host = this;
+    this.updater = new ApkUpdater({
+      fs: this.fs,
+      installer: this.installer,
+      tmpDir: this.tmpDir,
+      get state() {
+        return host.state;
+      },
     });
     this.bridge = new BridgeCalls(this, this.tmpDir);
   }
@@ -80,6 +102,7 @@ export class DeviceHost implements SitePart {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.bridge.abortTransfers();
+    this.updater.reset();
     for (const r of this.events) r.destroy();
     this.events.clear();
     await this.httpd.stop();
@@ -89,6 +112,7 @@ export class DeviceHost implements SitePart {
 
   async reset(): Promise<void> {
     this.bridge.abortTransfers();
+    this.updater.reset();
     this.state = initialState(this.opts.profile);
     this.vendor.reset();
     this.lg.reset();
@@ -127,6 +151,11 @@ export class DeviceHost implements SitePart {
     return this.state.profile === 'lg' ? this.state.platform : 'android';
   }
 
+  /** Whether the page gets the APK updater: on every profile without the vendor API, unless it is switched off. */
+  get hasUpdater(): boolean {
+    return this.state.profile !== 'vendor' && this.state.updater.present;
+  }
+
   /** The bridge's configuration for one page load, or null when the device has no bridge. */
   bridgeConfig(): BridgeConfig | null {
     if (this.state.profile === 'none') return null;
@@ -138,6 +167,7 @@ export class DeviceHost implements SitePart {
       directories: STANDARD_DIRECTORIES,
       vendorFunctions: { deviceApi: DEVICE_API_FUNCTIONS, networkApi: NETWORK_API_FUNCTIONS },
       lgCalls: { scap: SCAP_CALLS, custom: CUSTOM_CALLS, resetModes: RESET_MODES },
+      updater: this.hasUpdater,
       state: this.bridgeState(),
     };
   }

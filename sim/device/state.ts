@@ -1,5 +1,6 @@
 /** The simulated device's settable state and the fixed facts of its platform, as the bridge reports them. */
 import type { Behaviour } from './behaviours';
+import type { InstallAttempt, InstalledApp } from './installer';
 
 export const DEVICE_PROFILES = ['vendor', 'android', 'lg', 'none', 'never-ready'] as const;
 
@@ -9,6 +10,8 @@ export type Platform = (typeof PLATFORMS)[number];
 export type DeviceProfile = (typeof DEVICE_PROFILES)[number];
 
 export const PACKAGE_NAME = 'com.lumarel.player';
+/** Signer of the application the device comes with (and of the good package fixture). */
+export const APP_SIGNER = 'CN=Lumarel Player, O=Lumarel';
 export const APP = `/data/data/${PACKAGE_NAME}`;
 const EXT = `/storage/emulated/0/Android/data/${PACKAGE_NAME}`;
 
@@ -76,7 +79,12 @@ export interface DeviceState {
   /** requestFileSystem fails with this file error code. */
   fileSystemError: number | null;
   httpd: { startFails: boolean | string };
-  app: { packageName: string; version: string; name: string; versionCode: number };
+  /** The installed application: what the app-version facility answers; an install replaces its version. */
+  app: InstalledApp;
+  /** The installer's last attempt, by any of its callers. */
+  lastInstall: InstallAttempt | null;
+  /** The APK updater facility (profiles without the vendor API): present at the next page load, steps that fail. */
+  updater: { present: boolean; downloadFails: boolean | string; installFails: boolean | string };
   info: Partial<DeviceInfo>;
 }
 
@@ -91,7 +99,12 @@ export function initialState(profile: DeviceProfile): DeviceState {
     restart: { fails: false },
     fileSystemError: null,
     httpd: { startFails: false },
-    app: { packageName: PACKAGE_NAME, version: '5.1.1', name: 'Lumarel Player', versionCode: 50101 },
+    app: {
+      packageName: PACKAGE_NAME, version: '5.1.1', name: 'Lumarel Player', versionCode: 50101, signer: APP_SIGNER,
+      installedBy: null, installedAt: null,
+    },
+    lastInstall: null,
+    updater: { present: true, downloadFails: false, installFails: false },
     info: {},
   };
 }
@@ -120,6 +133,8 @@ export interface BridgeConfig {
     custom: Record<string, readonly string[]>;
     resetModes: Record<string, string>;
   };
+  /** Whether the page gets the APK updater facility. */
+  updater: boolean;
   state: BridgeState;
 }
 

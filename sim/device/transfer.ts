@@ -3,6 +3,7 @@ import { createWriteStream, promises as fsp } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { posix, join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import { contentTypeOf } from '../static-files';
@@ -88,12 +89,17 @@ export interface DownloadOptions {
   headers?: Record<string, string>;
 }
 
+/** Bytes received so far and the size the server announced (null without one). */
+export type DownloadProgress = (loaded: number, total: number | null) => void;
+
 /**
  * Fetches `source` into the device file `target`. The body goes to a temporary file first and replaces the target
- * only when complete, so a failed transfer leaves the target as it was.
+ * only when complete, so a failed transfer leaves the target as it was. `progress` hears of the answer's start
+ * (0 bytes) and of every chunk.
  */
 export async function download(fs: DeviceFs, tmpDir: string, source: string, target: string, trustAllHosts: boolean,
-                               options: DownloadOptions | undefined, signal: AbortSignal): Promise<string> {
+                               options: DownloadOptions | undefined, signal: AbortSignal,
+                               progress?: DownloadProgress): Promise<string> {
   let p: string;
   try {
     p = transferPath(target);
@@ -144,7 +150,19 @@ export async function download(fs: DeviceFs, tmpDir: string, source: string, tar
   const tmp = join(tmpDir, `download-${randomBytes(6).toString('hex')}`);
   try {
     const out = createWriteStream(tmp);
-    await pipeline(r, out);
+    if (progress) {
+      let loaded = 0;
+      progress(0, expected);
+      await pipeline(r, new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          loaded += chunk.length;
+          progress(loaded, expected);
+          done(null, chunk);
+        },
+      }), out);
+    } else {
+      await pipeline(r, out);
+    }
     if (!r.complete || (expected !== null && out.bytesWritten !== expected)) throw new Error('body cut short');
   } catch (err) {
     await fsp.rm(tmp, { force: true });

@@ -5,7 +5,7 @@ export const DEVICE_API_FUNCTIONS = [
   'getDeviceID',
   'getSoftwareVersion', 'getSerialNumber', 'shotScreen', 'injectKey', 'startSystemSettingMenu', 'shutdownSystem',
   'setBootModel', 'getBootModel', 'setBootLogo', 'setBootAnimation', 'shutdownScreen',
-  'installSilentApp', 'uninstallApp', 'installOTAPackage',
+  'installSilentApp', 'uninstallApp', 'installOTAPackage', 'removeApp',
   'setVolume', 'getVolume', 'setMuteFlag', 'getMuteFlag', 'setDefaultVolume', 'getDefaultVolume',
   'setMaxVolume', 'getMaxVolume', 'rebootDevice', 'setOTAUpgradeEnable', 'getOTAUpgradeEnable',
   'setSystemTime_Year', 'setSystemTime_Hour', 'setWhiteBalanceGain', 'getWhiteBalanceGain',
@@ -13,7 +13,7 @@ export const DEVICE_API_FUNCTIONS = [
   'setScreenRotation', 'getScreenRotation', 'setMenuRotation', 'getMenuRotation',
   'setSettingsDBValue', 'setTimerSwitchInfo', 'getUsageTime',
   'setPowerOnDelayEnable', 'getPowerOnDelayEnable', 'setPowerOnDelay', 'getPowerOnDelay',
-  'setFakePowerOff', 'getFakePowerOff', 'setFakePowerOn',
+  'setFakePowerOff', 'getFakePowerOff', 'setFakePowerOn', 'getMode', 'setMode', 'getPowerMode', 'setPowerMode',
   'setDefaultLauncher', 'getDefaultLauncher', 'setMonitorId', 'getMonitorId', 'restoreSystemSettings',
   'setCecEnable', 'getCecEnable', 'setCecAutoPowerOffEnable', 'getCecAutoPowerOffEnable',
   'setCecAutoWakeUpEnable', 'getCecAutoWakeUpEnable', 'setNoOpreationStandbyTime', 'getNoOpreationStandbyTime',
@@ -47,6 +47,9 @@ const INITIAL_STATE: Record<string, unknown> = {
   PowerOnDelayEnable: false,
   PowerOnDelay: 0,
   FakePowerOff: false,
+  // The display's operating mode and power mode, in the vendor's values.
+  Mode: 0,
+  PowerMode: 1,
   DefaultLauncher: 'com.lumarel.player',
   MonitorId: 1,
   CecEnable: false,
@@ -68,6 +71,8 @@ export interface VendorHooks {
   writeShot(path: string): Promise<void>;
   /** The panel restarts: the page loads anew. */
   reboot(): void;
+  /** Installs the package file at `path` through the device's installer; false when it is refused. */
+  install(by: string, path: unknown, packageName?: unknown): Promise<boolean>;
 }
 
 function keyOf(fn: string): string {
@@ -143,6 +148,20 @@ export class VendorFake {
       case 'setFakePowerOn':
         this.state['FakePowerOff'] = false;
         return true;
+      case 'setMode':
+      case 'setPowerMode':
+        // Mode values are the vendor's, kept as given (none given: null).
+        this.state[keyOf(fn)] = arg ?? null;
+        return true;
+      case 'installSilentApp': {
+        const r = (arg ?? {}) as { packageName?: unknown; path?: unknown };
+        return this.hooks.install('deviceApi.installSilentApp', r.path, r.packageName ?? null);
+      }
+      case 'installOTAPackage':
+        return this.hooks.install('deviceApi.installOTAPackage', (arg as { path?: unknown } | null)?.path);
+      case 'removeApp':
+        this.state['RemovedApp'] = arg ?? null;
+        return 1;
     }
     if (fn.startsWith('get') || fn.startsWith('is')) return this.state[keyOf(fn)] ?? null;
     // A setter or an action: keep what it was given, so the matching getter (or a test) reads it back.
