@@ -211,3 +211,98 @@ describe('Android panel without the vendor API', () => {
     assert.deepEqual(files, []);
   });
 });
+
+interface InstalledApp {
+  id: string;
+  version: string;
+  installedBy: string | null;
+  lastInstall: { by: string; ok: boolean; error?: { code?: string } } | null;
+}
+
+const PACKAGE = 'apk/tamvet-debug.apk';
+const packages = new URL('../sim/fixtures/packages/', import.meta.url);
+
+function installedApp(): Promise<InstalledApp> {
+  return env.admin.get<InstalledApp>('/device/app');
+}
+
+function packageRequests(): Promise<Array<{ path: string; status: unknown }>> {
+  return env.admin.get<Array<{ path: string; status: unknown }>>('/content/requests')
+    .then((all) => all.filter((r) => r.path === '/' + PACKAGE));
+}
+
+/** Waits until an update has been decided: the installer was asked, or the download failed. */
+async function updateRun(p: Player, installCall: string): Promise<void> {
+  await untilCalls(installCall, 1);
+  await p.settle(QUIET_MS);
+}
+
+describe('application package', () => {
+  for (const c of [
+    { profile: 'vendor', install: 'deviceApi.installSilentApp' },
+    { profile: 'android', install: 'apkUpdater.install' },
+  ]) {
+    test(`${c.profile}: "updateApp" fetches the package and installs it; the version changes`, async () => {
+      if (c.profile !== 'vendor') await env.admin.setProfile(c.profile);
+      const { p } = await start();
+      const before = await installedApp();
+      agent().send({ type: 'remote', cmd: 'updateApp' });
+      await updateRun(p, c.install);
+      assert.deepEqual((await packageRequests()).map((r) => r.status), [200]);
+      const [install] = await calls(c.install);
+      if (c.profile === 'vendor') {
+        const arg = install.args[0] as { packageName: string; path: string };
+        assert.equal(arg.packageName, before.id);
+        assert.match(arg.path, /\/apk\/tamvet-debug\.apk$/);
+        assert.doesNotMatch(arg.path, /^file:/);
+        assert.equal((await env.admin.listStore('apk/')).filter((f) => f.path.endsWith('tamvet-debug.apk')).length, 1);
+      }
+      const after = await installedApp();
+      assert.equal(after.version, '5.2.0');
+      assert.notEqual(after.version, before.version);
+      assert.equal(after.installedBy, c.install);
+      assert.deepEqual(p.errors, []);
+    });
+
+    for (const bad of ['other-signer.apk', 'damaged.apk']) {
+      test(`${c.profile}: a package ${bad === 'damaged.apk' ? 'that is damaged' : 'of another signer'} is not installed`, async () => {
+        if (c.profile !== 'vendor') await env.admin.setProfile(c.profile);
+        const { readFile } = await import('node:fs/promises');
+        await env.admin.putContentFile(PACKAGE, await readFile(new URL(bad, packages)));
+        const { p } = await start();
+        const before = await installedApp();
+        agent().send({ type: 'cdn', cmd: 'updateApp' });
+        await updateRun(p, c.install);
+        const after = await installedApp();
+        assert.deepEqual([after.version, after.installedBy], [before.version, before.installedBy]);
+        assert.deepEqual([after.lastInstall?.by, after.lastInstall?.ok, after.lastInstall?.error?.code],
+          [c.install, false, bad === 'damaged.apk' ? 'INVALID_PACKAGE' : 'SIGNATURE_MISMATCH']);
+      });
+    }
+  }
+
+  test('"removeApp" asks for the removal of the player\'s own package; "restartApp" reloads the page', async () => {
+    const { p } = await start();
+    const { id } = await installedApp();
+    agent().send({ type: 'remote', cmd: 'removeApp' });
+    const [removal] = await untilCalls('deviceApi.removeApp', 1);
+    assert.deepEqual(removal.args, [id]);
+
+    const mark = p.console.length;
+    agent().send({ type: 'remote', cmd: 'restartApp' });
+    await p.waitForConsole('bootstrap initialized', { type: 'error', from: mark });
+    await announced((await nextOpen(1)).conn);
+  });
+
+  test('two "updateApp" close together run one after the other', async () => {
+    const { p } = await start();
+    agent().send({ type: 'remote', cmd: 'updateApp' });
+    agent().send({ type: 'cdn', cmd: 'updateApp' });
+    const installs = await untilCalls('deviceApi.installSilentApp', 2, 15_000);
+    await p.settle(QUIET_MS);
+    assert.equal((await packageRequests()).length, 2);
+    assert.equal((await installedApp()).version, '5.2.0');
+    assert.ok(installs[0].seq < installs[1].seq);
+    assert.deepEqual(p.errors, []);
+  });
+});
