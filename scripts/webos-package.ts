@@ -3,7 +3,7 @@
  * the page's script tags for LG's Custom and webOS libraries, whose paths the installation settings give.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -99,7 +99,8 @@ export async function buildWebosPackage(out: string, debug = false): Promise<voi
     if (ng.status !== 0) throw new Error('the production build failed');
     rmSync(out, { recursive: true, force: true });
     cpSync(join(staging, 'browser'), out, { recursive: true });
-    copyFileSync(join(staging, '3rdpartylicenses.txt'), join(out, '3rdpartylicenses.txt'));
+    const licenses = join(staging, '3rdpartylicenses.txt');
+    if (existsSync(licenses)) copyFileSync(licenses, join(out, '3rdpartylicenses.txt'));
   } finally {
     rmSync(staging, { recursive: true, force: true });
   }

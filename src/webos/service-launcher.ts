@@ -41,7 +41,7 @@ export class ServiceLauncher {
     this.scope.addEventListener('load', () => this.loaded());
   }
 
-  loaded(): void {
+  private loaded(): void {
     console.log('version : ' + this.scope.webOS?.libVersion);
     this.query();
   }
