@@ -222,7 +222,12 @@ export interface OpenOptions {
 }
 
 /** Launches Chromium with a fresh profile and opens the player's page. */
-export async function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Player> {
+export function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Player> {
+  return openPage(opts.url ?? site.urls.page, opts);
+}
+
+/** Launches Chromium with a fresh profile and opens a page. */
+export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {}): Promise<Player> {
   const isRoot = process.getuid?.() === 0;
   const userDataDir = mkdtempSync(join(tmpdir(), 'lumarel-e2e-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -234,7 +239,6 @@ export async function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Pl
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const player = new Player(context, page, userDataDir);
-  const url = opts.url ?? site.urls.page;
   try {
     for (const content of opts.initScripts ?? []) await context.addInitScript({ content });
     if (opts.clock) await player.clock.install();

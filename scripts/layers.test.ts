@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
-type Layer = 'app' | 'environments' | 'services' | 'device' | 'group' | 'shared' | 'cinema' | 'general' | 'testing';
+type Layer = 'app' | 'environments' | 'services' | 'device' | 'group' | 'shared' | 'cinema' | 'general' | 'testing' | 'webos';
 
 /** The layer of each folder (first match wins); paths are relative to src/. */
 const LAYER_OF: [RegExp, Layer][] = [
@@ -22,6 +22,7 @@ const LAYER_OF: [RegExp, Layer][] = [
   [/^app\/(general|layout|templates)\//, 'general'],
   [/^app\/[^/]+$/, 'app'],
   [/^main\.ts$/, 'app'],
+  [/^webos\//, 'webos'],
 ];
 
 /** What each layer may import. */
@@ -37,6 +38,8 @@ export const ALLOWED: Readonly<Record<Layer, readonly Layer[]>> = {
   general: ['general', 'shared', 'services', 'device', 'group', 'environments'],
   // Test stand-ins and the suites that every player and policy runs, of both variants.
   testing: ['testing', 'app', 'environments', 'services', 'device', 'group', 'shared', 'cinema', 'general'],
+  // The webOS launcher is a script of its own: it imports nothing of the app, and nothing imports it.
+  webos: ['webos'],
 };
 
 /** What a spec may import besides its layer's own: the test kit, and the root routing it starts its screens under. */
@@ -133,6 +136,8 @@ describe('import directions', () => {
       ['shared', 'general'],
       ['services', 'cinema'],
       ['device', 'general'],
+      ['webos', 'services'],
+      ['app', 'webos'],
     ];
     for (const [a, b] of forbidden) assert.ok(!ALLOWED[a].includes(b), `${a} may not import ${b}`);
   });
