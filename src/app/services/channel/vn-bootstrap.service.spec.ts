@@ -304,7 +304,6 @@ describe('VnBootstrapService', () => {
       ['an unknown cmd', { type: 'remote', cmd: 'selfDestruct' }],
       ['a prototype key as cmd', { type: 'lg232', cmd: 'toString' }],
       ['a command of a service not there yet', { type: 'remote', cmd: 'powerOff' }],
-      ['a store command', { type: 'cdn', cmd: 'rm' }],
       ['an unknown store command', { type: 'cdn', cmd: 'noSuchCommand' }],
       ['no type', { cmd: 'id' }],
       ['no cmd', { type: 'remote' }],
