@@ -54,11 +54,21 @@ export class StoreAccess {
     return segments;
   }
 
-  /** Form of a path for lookups: one trailing "/" dropped, store root put before what is not a file address. */
+  /**
+   * Form of a path for lookups: one trailing "/" dropped, store root put before a relative path. An absolute path
+   * stays absolute, so it names the same file as in every other operation (and is refused outside the root).
+   */
   lookupForm(path: string): string {
     if (typeof path !== 'string') return path;
-    const p = path.endsWith('/') ? path.slice(0, -1) : path;
-    return p.startsWith('file://') ? p : this.storagePath() + p;
+    const p = path.endsWith('/') && path !== '/' ? path.slice(0, -1) : path;
+    return p.startsWith('file://') || p.startsWith('/') ? p : this.storagePath() + p;
+  }
+
+  /** Whether a path lies inside the store; the refusal is logged when it does not. */
+  inside(path: string): boolean {
+    if (typeof path === 'string' && this.locate(path)) return true;
+    this.logRefusal(String(path));
+    return false;
   }
 
   /** The store root's path on the device, ending in "/". */

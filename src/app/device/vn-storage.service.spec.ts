@@ -46,7 +46,8 @@ describe('VnStorageService path handling', () => {
   const normalisation: [string, Op, string, string][] = [
     ['exist drops one trailing "/"', (s) => s.exist('media/'), 'resolve', at('media')],
     ['exist of "" is the store root', (s) => s.exist(''), 'resolve', at('')],
-    ['exist takes an absolute path from the root', (s) => s.exist('/x/y.mp4'), 'resolve', at('x/y.mp4')],
+    ['exist of an absolute path inside', (s) => s.exist(ROOT_PATH + 'x/y.mp4'), 'resolve', at('x/y.mp4')],
+    ['list of an absolute path inside', (s) => s.list(ROOT_PATH + 'media/'), 'resolve', at('media')],
     ['exist of a file address inside', (s) => s.exist(ROOT + 'media/a.mp4'), 'resolve', at('media/a.mp4')],
     ['list drops one trailing "/"', (s) => s.list('media/'), 'resolve', at('media')],
     ['mkdir drops "file://"', (s) => s.mkdir(ROOT + 'apk/'), 'getDirectory', at('apk')],
@@ -72,8 +73,8 @@ describe('VnStorageService path handling', () => {
   const outside = ['../x', 'media/../../x', 'file:///etc/passwd', 'file://' + sibling, 'file://usb:1/a'];
   const absoluteOutside = ['/etc/passwd', ROOT_PATH + '../x', sibling];
   const ops: [string, (p: string) => Op, boolean][] = [
-    ['exist', (p) => (s) => s.exist(p), false],
-    ['list', (p) => (s) => s.list(p), false],
+    ['exist', (p) => (s) => s.exist(p), true],
+    ['list', (p) => (s) => s.list(p), true],
     ['mkdir', (p) => (s) => s.mkdir(p), true],
     ['mksubdir', (p) => (s) => s.mksubdir(p), true],
     ['remove', (p) => (s) => s.remove(p), true],
@@ -101,6 +102,21 @@ describe('VnStorageService path handling', () => {
     }
     expect(fs.calls).toEqual([]);
     expect(fs.read('/etc/passwd')).toBe('secret');
+  });
+
+  it.each<[string, (s: VnStorageService) => void, string[]]>([
+    ['stat inside', (s) => s.stat('media/a.mp4'), ['stat media/a.mp4']],
+    ['unzip inside', (s) => s.unzip('a.zip', ROOT_PATH + 'media'), ['unzip file: a.zip to: ' + ROOT_PATH + 'media']],
+    ['stat outside', (s) => s.stat('/etc/passwd'), []],
+    ['unzip of a file outside', (s) => s.unzip('../a.zip', 'media'), []],
+    ['unzip to a path outside', (s) => s.unzip('a.zip', 'file:///etc'), []],
+  ])('%s only logs', async (name, op, lines) => {
+    const { fs, store } = await setup();
+    logs.length = 0;
+    op(store);
+    expect(logs).toEqual(lines);
+    expect(errors).toEqual(name.endsWith('outside') ? [expect.stringContaining('Path outside the store refused: ')] : []);
+    expect(fs.calls).toEqual([]);
   });
 
   it.each(['../x', 'file:///x', '/etc'])('createDirectory refuses %s', async (p) => {

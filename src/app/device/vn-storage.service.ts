@@ -348,11 +348,15 @@ export class VnStorageService {
     return row[2];
   }
 
+  /** Only logs; a path outside the store is refused like everywhere else. */
   stat(path: string): void {
+    if (!this.access.inside(path)) return;
     console.log('stat ' + path);
   }
 
+  /** Only logs; both paths must lie inside the store. */
   unzip(file: string, path: string): void {
+    if (!this.access.inside(file) || !this.access.inside(path)) return;
     console.log('unzip file: ' + file + ' to: ' + path);
   }
 

@@ -303,7 +303,6 @@ describe('VnBootstrapService', () => {
       ['a prototype key as type', { type: 'constructor' }],
       ['an unknown cmd', { type: 'remote', cmd: 'selfDestruct' }],
       ['a prototype key as cmd', { type: 'lg232', cmd: 'toString' }],
-      ['a store command', { type: 'cdn', cmd: 'rm' }],
       ['an unknown store command', { type: 'cdn', cmd: 'noSuchCommand' }],
       ['no type', { cmd: 'id' }],
       ['no cmd', { type: 'remote' }],

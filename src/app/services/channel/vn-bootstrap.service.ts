@@ -32,6 +32,7 @@ import {
 import * as app from './app-commands';
 import * as lg from './display-commands';
 import * as pw from './power-commands';
+import * as files from './store-commands';
 import { GlobalService } from '../platform/global.service';
 import { FirmwareDeps, copyFirmware, reportUpgradeStatus } from './firmware-commands';
 import { guarded, isThenable } from '../../shared/checks';
@@ -142,6 +143,17 @@ export class VnBootstrapService {
 
   /** Store, firmware and package commands of type "cdn", by `cmd`; none of them replies. */
   private readonly cdnCommands = new Map<string, Handler>([
+    ['cp', (m) => this.checked(m, files.fromToFault, () => files.copy(this.storage, m))],
+    ['mv', (m) => this.checked(m, files.fromToFault, () => files.move(this.storage, m))],
+    ['read', (m) => this.checked(m, files.fileFault, () => files.read(this.storage, m))],
+    ['stat', (m) => this.checked(m, files.fileFault, () => files.stat(this.storage, m))],
+    ['exist', (m) => this.checked(m, files.fileFault, () => files.exist(this.storage, m))],
+    ['list', (m) => this.checked(m, files.pathFault, () => files.list(this.storage, m))],
+    ['unzip', (m) => this.checked(m, files.unzipFault, () => files.unzip(this.storage, m))],
+    ['mkdir', (m) => this.checked(m, files.pathFault, () => files.mkdir(this.storage, m))],
+    ['storage', () => files.info(this.storage)],
+    ['rm', () => undefined],
+    ['fsync', () => undefined],
     ['copyFw', (m) => this.checked(m, (c) => (textField(c, 'file', PATH_MAX) ? undefined : 'file'), () => this.firmware.download(m))],
     ['upgradeFw', () => this.firmware.upgrade()],
     ['upgradeStatusFw', () => this.firmware.upgradeStatus()],
