@@ -41,9 +41,13 @@ function untilReplies(conn: number, cmd: string, n: number, type = 'signage_resp
   });
 }
 
-async function start(): Promise<{ p: Player; conn: number }> {
+/** The page and its connection once announced (a device of no vendor platform sends no platform reply). */
+async function start(platformReply = true): Promise<{ p: Player; conn: number }> {
   const p = await env.open();
-  return { p, conn: await connected() };
+  if (platformReply) return { p, conn: await connected() };
+  const conn = (await nextOpen(0)).conn;
+  await announced(conn, false);
+  return { p, conn };
 }
 
 /** Width and height of a PNG given as a data address. */
@@ -303,6 +307,108 @@ describe('application package', () => {
     assert.equal((await packageRequests()).length, 2);
     assert.equal((await installedApp()).version, '5.2.0');
     assert.ok(installs[0].seq < installs[1].seq);
+    assert.deepEqual(installs[0].args, installs[1].args, 'the same package from the same folder');
     assert.deepEqual(p.errors, []);
+  });
+});
+
+/** The store's files and folders below a folder (paths from the store root). */
+async function storeEntries(folder: string): Promise<string[]> {
+  const all = await env.admin.listStore(folder).catch(() => []);
+  return all.map((e) => e.path.replace(/^.*\/files\//, '')).sort();
+}
+
+/** Every recorded call whose arguments name a text. */
+async function callsNaming(text: string): Promise<Call[]> {
+  return (await calls('')).filter((c) => JSON.stringify(c.args).includes(text));
+}
+
+describe('store commands ("cdn")', () => {
+  test('"cp", "mv" and "mkdir" change the store as asked, and reply nothing', async () => {
+    await env.admin.putStoreFile('media/a.txt', 'first');
+    const { p, conn } = await start();
+    const before = messagesOn(conn).length;
+    agent().send({ type: 'cdn', cmd: 'cp', from: 'media/a.txt', to: 'media/b.txt' });
+    await until('copied', async () => (await storeEntries('media/')).includes('media/b.txt'));
+    agent().send({ type: 'cdn', cmd: 'mv', from: 'media/b.txt', to: 'media/c.txt' });
+    await until('moved', async () => (await storeEntries('media/')).includes('media/c.txt'));
+    agent().send({ type: 'cdn', cmd: 'mkdir', path: 'extra/' });
+    await until('made', async () => (await storeEntries('')).includes('extra/'));
+    await p.settle(QUIET_MS);
+    assert.deepEqual((await storeEntries('media/')).filter((e) => /media\/[abc]\.txt/.test(e)), ['media/a.txt', 'media/c.txt']);
+    assert.equal((await env.admin.readDeviceFile('/data/data/com.lumarel.player/files/media/c.txt'))?.toString(), 'first');
+    assert.deepEqual(messagesOn(conn).slice(before), []);
+  });
+
+  test('paths out of the store change nothing and reach no platform call; the queries reply nothing', async () => {
+    await env.admin.putStoreFile('media/a.txt', 'first');
+    const { p, conn } = await start();
+    const before = messagesOn(conn).length;
+    const outside = ['../outside-1.txt', '/etc/outside-2.txt', 'file:///tmp/outside-3.txt', 'media/../../outside-4.txt'];
+    for (const path of outside) {
+      agent().send({ type: 'cdn', cmd: 'cp', from: 'media/a.txt', to: path });
+      agent().send({ type: 'cdn', cmd: 'cp', from: path, to: 'media/x.txt' });
+      agent().send({ type: 'cdn', cmd: 'mv', from: path, to: 'media/y.txt' });
+      agent().send({ type: 'cdn', cmd: 'mkdir', path });
+      for (const cmd of ['read', 'exist', 'stat']) agent().send({ type: 'cdn', cmd, file: path });
+      agent().send({ type: 'cdn', cmd: 'list', path });
+      agent().send({ type: 'cdn', cmd: 'unzip', file: path, path: 'media/' });
+    }
+    for (const cmd of ['read', 'exist', 'stat']) agent().send({ type: 'cdn', cmd, file: 'media/a.txt' });
+    for (const cmd of ['list', 'unzip', 'storage', 'rm', 'fsync']) agent().send({ type: 'cdn', cmd, path: 'media/', file: 'media/a.txt' });
+    agent().send({ type: 'remote', cmd: 'platform' });
+    await until('platform reply', () => replies(conn, 'platform', 'resp').length >= 2);
+    await p.settle(QUIET_MS);
+
+    for (const [i] of outside.entries()) assert.deepEqual(await callsNaming(`outside-${i + 1}`), [], outside[i]);
+    assert.deepEqual((await storeEntries('media/')).filter((e) => /media\/[a-z]\.txt/.test(e)), ['media/a.txt']);
+    assert.deepEqual(messagesOn(conn).slice(before).filter((m) => !(m.type === 'resp' && m.cmd === 'platform')), []);
+    assert.deepEqual(agent().connections().map((c) => c.outcome), ['open']);
+  });
+
+  test('"copyFw" stores the same file as the firmware copy, without replies; "removeApp" and "restartApp" act', async () => {
+    const { p, conn } = await start();
+    const before = messagesOn(conn).length;
+    agent().send({ type: 'cdn', cmd: 'copyFw', file: 'fw/panel.epk' });
+    await until('stored', async () => (await storeEntries('fw/')).includes('fw/panel.epk'));
+    agent().send({ type: 'cdn', cmd: 'removeApp' });
+    const [removal] = await untilCalls('deviceApi.removeApp', 1);
+    assert.deepEqual(removal.args, [(await installedApp()).id]);
+    await p.settle(QUIET_MS);
+    assert.deepEqual(messagesOn(conn).slice(before), []);
+
+    const mark = p.console.length;
+    agent().send({ type: 'cdn', cmd: 'restartApp' });
+    await p.waitForConsole('bootstrap initialized', { type: 'error', from: mark });
+  });
+
+  test('LG display: "upgradeFw" and "upgradeStatusFw" ask the display and reply nothing; "splashImg" as the remote one', async () => {
+    await env.admin.setProfile('lg');
+    const { p, conn } = await start();
+    const before = messagesOn(conn).length;
+    agent().send({ type: 'cdn', cmd: 'upgradeFw' });
+    agent().send({ type: 'cdn', cmd: 'upgradeStatusFw' });
+    agent().send({ type: 'cdn', cmd: 'splashImg', img: 'logos/lobby.png' });
+    await untilCalls('idcap://system/firmware/upgrade', 1);
+    await untilCalls('idcap://system/firmware/progress/get', 1);
+    const [logo] = await untilCalls('idcap://system/logoImage/set', 1);
+    assert.match((logo.args[0] as { uri: string }).uri, /^http:\/\/[^/]+:8081\/logos\/lobby\.png$/);
+    await p.settle(QUIET_MS);
+    assert.deepEqual(messagesOn(conn).slice(before), []);
+  });
+
+  test('LG display on webOS: the store "factoryReset" keeps the channel open, the remote one closes it first', async () => {
+    await env.admin.setProfile('lg');
+    await env.admin.put('/device/platform', { platform: 'webos' });
+    await start(false);
+    agent().send({ type: 'cdn', cmd: 'factoryReset' });
+    await untilCalls('scap/Signage.reset', 1);
+    await sleep(QUIET_MS);
+    assert.deepEqual(agent().connections().map((c) => c.outcome), ['open']);
+
+    agent().send({ type: 'remote', cmd: 'factoryReset' });
+    const [, reset] = await untilCalls('scap/Signage.reset', 2);
+    const closed = await until('closed', () => agent().connections()[0].closedAt);
+    assert.ok(closed <= reset.time + 50, `closed ${closed - reset.time} ms after the reset`);
   });
 });
