@@ -31,10 +31,13 @@ export interface MqttLibrary {
   connect(url: string, options: MqttConnectOptions): MqttClientLike;
 }
 
-/** Loads the MQTT library; the real one is its own chunk, fetched at the first connect. Tests provide a fake. */
+/** The real library: a chunk of its own, fetched at the first connect. */
+export const loadMqtt = () => import('mqtt') as unknown as Promise<MqttLibrary>;
+
+/** Loads the MQTT library; unit tests provide a fake. */
 export const MQTT_LIBRARY = new InjectionToken<() => Promise<MqttLibrary>>('MQTT_LIBRARY', {
   providedIn: 'root',
-  factory: () => () => import('mqtt') as unknown as Promise<MqttLibrary>,
+  factory: () => loadMqtt,
 });
 
 /** What a link reports, each at most once per client except messages. */
