@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
+import { cleanSlate } from '../../../testing/clean-slate';
 import { silenceConsole, type ConsoleSpies, type ConsoleSpy } from '../../../testing/console';
 import { FakeHttp } from '../../../testing/fakes/http';
 import { FakeMqttLibrary } from '../../../testing/fakes/mqtt-client';
@@ -46,16 +47,11 @@ async function connected(svc: MqttService) {
 }
 
 describe('MqttService', () => {
+  cleanSlate();
   beforeEach(() => {
-    localStorage.clear();
     spies = silenceConsole();
     http = new FakeHttp();
     lib = new FakeMqttLibrary();
-  });
-  afterEach(() => {
-    TestBed.resetTestingModule();
-    vi.restoreAllMocks();
-    localStorage.clear();
   });
 
   describe('the broker record', () => {
