@@ -1,5 +1,6 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, skip } from 'rxjs';
 
 import { cleanSlate } from '../../../testing/clean-slate';
 import { silenceConsole, type ConsoleSpies, type ConsoleSpy } from '../../../testing/console';
@@ -171,6 +172,21 @@ describe('MqttService', () => {
       svc.sendTopic('wall/a', 'x');
       expect(warned('subscribe without a connection: wall/a')).toBe(true);
       expect(warned('sendTopic without a connection: wall/a')).toBe(true);
+    });
+
+    it('the client is made outside the Angular zone; its events reach the stream inside it', async () => {
+      const { svc } = start();
+      const zone = TestBed.inject(NgZone);
+      let madeInZone: boolean | undefined;
+      const make = lib.connect.bind(lib);
+      lib.connect = (url, options) => ((madeInZone = NgZone.isInAngularZone()), make(url, options));
+      const seen: boolean[] = [];
+      svc.msgInfo$.pipe(skip(1)).subscribe(() => seen.push(NgZone.isInAngularZone()));
+      zone.run(() => svc.connect('10.0.0.1', 4301, 'A'));
+      await flush();
+      zone.runOutsideAngular(() => lib.last.accept());
+      expect(madeInZone).toBe(false);
+      expect(seen).toEqual([true]);
     });
 
     it('a library that does not load: Disconnected', async () => {
