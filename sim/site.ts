@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { AdminClient, AdminServer } from './admin';
 import { Agent } from './agent';
+import { Broker, brokerRecordOf } from './broker';
 import { Cms } from './cms';
 import { ContentServer } from './content-server';
 import { DeviceHost } from './device/host';
@@ -56,6 +57,7 @@ export interface Site {
   content?: ContentServer;
   cms?: Cms;
   agent?: Agent;
+  broker?: Broker;
   page: PageServer;
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -94,8 +96,11 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
   const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
+  // Listens at the port of the cms's broker record and accepts its credentials.
+  const broker = without.has('broker') ? undefined
+    : new Broker({ record: () => brokerRecordOf(cms ? cms.scenario() : scenario.cms) });
   const parts = new Map<string, SitePart>();
-  for (const part of [device, content, cms, agent]) if (part) parts.set(part.name, part);
+  for (const part of [device, content, cms, agent, broker]) if (part) parts.set(part.name, part);
   const page = new PageServer({
     port: ports.page,
     repoRoot: REPO_ROOT,
@@ -149,6 +154,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     content,
     cms,
     agent,
+    broker,
     page,
     reset: resetAll,
     stop,

@@ -1,5 +1,5 @@
-/** The server client (`HttpService`): the engine's list queries and the video-wall controller command. */
-import { Observable, defer, of, throwError } from 'rxjs';
+/** The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record. */
+import { Observable, defer, isObservable, of, throwError } from 'rxjs';
 
 import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
 
@@ -21,6 +21,18 @@ export class FakeHttp {
   sendVwCmd(host: string, port: string | number, cmd: string | null | undefined): Observable<unknown> {
     this.sent.push({ host, port, cmd });
     return this.commandFails ? throwError(() => new Error('controller down')) : of({ result: 'ok' });
+  }
+
+  /** Protocols whose broker record was asked for. */
+  readonly interfacesAsked: string[] = [];
+  /** The whole reply to a broker-record request (an observable answers when it emits); undefined fails it. */
+  interfaceReply: unknown = undefined;
+
+  getInterfaceInfo(protocol: string): Observable<unknown> {
+    this.interfacesAsked.push(protocol);
+    const reply = this.interfaceReply;
+    if (isObservable(reply)) return reply;
+    return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + 'x') : of(reply)));
   }
 
   getPlaylistAll(_room: unknown): Observable<unknown> {

@@ -13,7 +13,7 @@ describe('maskSecrets', () => {
     expect(maskSecrets(input)).toEqual({
       ip: '10.0.0.5',
       password: M,
-      data: { auth_id: 'user', auth_pass: M, list: [{ securityKey: M }, 'plain'] },
+      data: { auth_id: M, auth_pass: M, list: [{ securityKey: M }, 'plain'] },
     });
     expect(input).toEqual(snapshot);
   });

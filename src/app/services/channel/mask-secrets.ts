@@ -3,6 +3,8 @@ export const SECRET_FIELDS: readonly string[] = [
   'password',
   'securityKey',
   'auth_pass',
+  // the broker's user name
+  'auth_id',
   // the signage server's device identifier
   'autoSetDeviceId',
   'appLaunchDeviceId',
