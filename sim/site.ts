@@ -11,6 +11,7 @@ import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST } from './http-util';
 import { PageServer, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
+import { PhxServer } from './phx';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -56,6 +57,7 @@ export interface Site {
   content?: ContentServer;
   cms?: Cms;
   agent?: Agent;
+  phx?: PhxServer;
   page: PageServer;
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -94,8 +96,10 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
   const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
+  const phx = without.has('phx') ? undefined : new PhxServer({ port: ports.phx });
   const parts = new Map<string, SitePart>();
   for (const part of [device, content, cms, agent]) if (part) parts.set(part.name, part);
+  if (phx) parts.set(phx.name, phx);
   const page = new PageServer({
     port: ports.page,
     repoRoot: REPO_ROOT,
@@ -149,6 +153,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     content,
     cms,
     agent,
+    phx,
     page,
     reset: resetAll,
     stop,
