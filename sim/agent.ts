@@ -57,9 +57,9 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { performance } from 'node:perf_hooks';
 
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 
-import { HOST, close, listen, portOf, rawPathOf, sendText, serve } from './http-util';
+import { HOST, close, isRecord, listen, portOf, rawPathOf, sendText, serve, wsText } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 
 export const AGENT_PORT = 18080;
@@ -117,16 +117,6 @@ export interface AgentOptions {
 
 function copy<T>(value: T): T {
   return structuredClone(value);
-}
-
-function textOf(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
-  return data.toString('utf8');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function checkDelay(ms: unknown): number {
@@ -394,7 +384,7 @@ export class Agent implements SitePart {
     ws.on('message', (data, isBinary) => {
       const hr = performance.now();
       const time = Date.now();
-      const text = textOf(data);
+      const text = wsText(data);
       const frame: AgentFrame = { seq: ++this.frameSeq, conn: rec.conn, time, hr, text, binary: isBinary, json: false };
       try {
         frame.data = JSON.parse(text);

@@ -34,8 +34,9 @@ async function get(url: string, headers: Record<string, string> = {}): Promise<{
 describe('admin server', () => {
   test('serves every part\'s routes; a known path with another method is 405, an unknown one 404', async () => {
     const root = await site.admin.get<{ urls: Record<string, string>; parts: Record<string, unknown> }>('/');
-    assert.deepEqual(Object.keys(root.parts).sort(), ['agent', 'broker', 'cms', 'content', 'device', 'page']);
+    assert.deepEqual(Object.keys(root.parts).sort(), ['agent', 'broker', 'cms', 'content', 'device', 'page', 'phx']);
     assert.equal(root.urls['cms'], 'http://127.0.0.1:4300');
+    assert.equal(root.urls['phx'], 'ws://127.0.0.1:4000');
     assert.deepEqual(await site.admin.put('/cms/scenario', { films: [{ film_code: 'S1' }] }), { ok: true });
     assert.deepEqual(site.cms!.scenario(), { films: [{ film_code: 'S1' }] });
     assert.equal((await site.admin.get<{ listening: boolean }>('/agent/state')).listening, true);

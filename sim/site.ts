@@ -12,6 +12,7 @@ import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST } from './http-util';
 import { PageServer, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
+import { PhxServer } from './phx';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -58,6 +59,7 @@ export interface Site {
   cms?: Cms;
   agent?: Agent;
   broker?: Broker;
+  phx?: PhxServer;
   page: PageServer;
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -99,8 +101,9 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   // Listens at the port of the cms's broker record and accepts its credentials.
   const broker = without.has('broker') ? undefined
     : new Broker({ record: () => brokerRecordOf(cms ? cms.scenario() : scenario.cms) });
+  const phx = without.has('phx') ? undefined : new PhxServer({ port: ports.phx });
   const parts = new Map<string, SitePart>();
-  for (const part of [device, content, cms, agent, broker]) if (part) parts.set(part.name, part);
+  for (const part of [device, content, cms, agent, broker, phx]) if (part) parts.set(part.name, part);
   const page = new PageServer({
     port: ports.page,
     repoRoot: REPO_ROOT,
@@ -155,6 +158,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     cms,
     agent,
     broker,
+    phx,
     page,
     reset: resetAll,
     stop,

@@ -1,6 +1,132 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import type { Channel, Socket } from 'phoenix';
 
-// Placeholder: the full service lands with its own work.
+import { environment } from '../../../environments/environment';
+import { guarded, isRecord, isRecordList } from '../../shared/checks';
+import { buildToken, zoneTimers } from '../../shared/timing';
+import { WEB_SOCKET_CTOR } from '../channel/websocket.service';
+
+/** A body of "now_seating_update": its `data` holds the hall rows, passed on as they came. */
+export type NowSeatingBody = Record<string, unknown> & { data: Record<string, unknown>[] };
+
+const TOPIC = 'room:now_seating';
+const MAX_ROWS = 1000;
+
+function isWsAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'ws:' || u.protocol === 'wss:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The body when it is a record whose `data` is a list of at most 1000 records. */
+function nowSeatingBody(payload: unknown): NowSeatingBody | null {
+  const body: unknown = isRecord(payload) ? payload['body'] : undefined;
+  if (!isRecord(body)) return null;
+  const rows: unknown = body['data'];
+  return isRecordList(rows) && rows.length <= MAX_ROWS ? (body as NowSeatingBody) : null;
+}
+
+/** Live now-seating bodies over the channel socket; nothing opens until `phx_init`. */
 @Injectable({ providedIn: 'root' })
 export class PhxSocketService {
+  /** Each body as it arrives; no replay. */
+  readonly nowSeatingUpdate = new Subject<NowSeatingBody>();
+
+  private readonly url = environment.phxSocket;
+  private readonly socketCtor = inject(WEB_SOCKET_CTOR);
+  private readonly zone = zoneTimers('channel socket');
+  private nowSeatingData: NowSeatingBody | Record<string, never> = {};
+  private readonly token = buildToken();
+  private started = false;
+  private socket: Socket | null = null;
+  private channel: Channel | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.socket?.disconnect();
+      this.nowSeatingUpdate.complete();
+    });
+  }
+
+  /** Connects once and joins the now-seating channel; a later call is ignored. */
+  async phx_init(): Promise<void> {
+    if (this.started) {
+      console.warn('phx_init: the channel socket is already started');
+      return;
+    }
+    this.started = true;
+    console.error(this.url);
+    if (!isWsAddress(this.url)) {
+      console.error('phx_init: not a ws:// or wss:// address, nothing started:', this.url);
+      return;
+    }
+    if (!this.socketCtor) {
+      console.error('phx_init: no WebSocket in this web view, nothing started');
+      return;
+    }
+    const build = this.token.next();
+    let phoenix: typeof import('phoenix');
+    try {
+      phoenix = await import('phoenix');
+    } catch (err) {
+      console.error('phx_init: the channel-socket client did not load:', err);
+      return;
+    }
+    if (!this.token.isCurrent(build)) return;
+    // The client's timers and socket listeners stay outside the Angular zone; a body re-enters it.
+    this.zone.outside(() => {
+      const socket = new phoenix.Socket(this.url + '/socket', {
+        transport: this.socketCtor,
+        logger: (kind: string, msg: string, data: unknown) => console.log(`${kind}: ${msg}`, data),
+      });
+      socket.connect();
+      const channel = socket.channel(TOPIC, {});
+      channel.on('now_seating_update', (payload: unknown) => guarded('now_seating_update', () => this.update(payload)));
+      channel
+        .join()
+        .receive('ok', (reply: unknown) => console.log('Joined successfully', reply))
+        .receive('error', (reply: unknown) => console.log('Unable to join', reply));
+      this.socket = socket;
+      this.channel = channel;
+    });
+  }
+
+  /** The last body received; the empty record before the first. */
+  getNowSeating(): NowSeatingBody | Record<string, never> {
+    return this.nowSeatingData;
+  }
+
+  /** Asks the peer for the now-seating body; no reply is awaited. */
+  send(): void {
+    console.error('working');
+    const channel = this.channel;
+    if (!channel) {
+      console.warn('send: the channel socket is not started, nothing sent');
+      return;
+    }
+    this.zone.outside(() => {
+      try {
+        channel.push('get_now_seating', { body: '' });
+      } catch (err) {
+        console.error('send: get_now_seating not pushed:', err);
+      }
+    });
+  }
+
+  private update(payload: unknown): void {
+    const body = nowSeatingBody(payload);
+    if (!body) {
+      console.warn('now_seating_update: no body with a list of at most 1000 rows, ignored:', payload);
+      return;
+    }
+    console.log(body);
+    this.zone.enter(() => {
+      this.nowSeatingData = body;
+      this.nowSeatingUpdate.next(body);
+    });
+  }
 }
