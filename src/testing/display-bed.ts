@@ -3,9 +3,13 @@ import { Provider, ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
+import { VnDeviceService } from '../app/device/vn-device.service';
+import { WebsocketService } from '../app/services/channel/websocket.service';
 import { GlobalService } from '../app/services/platform/global.service';
+import { FakeDevice } from './fakes/device';
 import { FakeDisplay } from './fakes/display';
 import { fakeGlobal } from './fakes/global';
+import { FakeWebsocket } from './fakes/websocket';
 
 export interface DisplayBed {
   display: FakeDisplay;
@@ -35,3 +39,25 @@ export function displayBed(opts: { lg?: boolean; providers?: Provider[] } = {}):
 
 /** Lets the display's answers (microtasks) and their handlers run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A display service that replies on the channel: the fake display (none: no facilities), a transport, a device named `room`. */
+export function replyingService<T>(token: ProviderToken<T>, display?: FakeDisplay, room: unknown = 'Lobby') {
+  const transport = new FakeWebsocket();
+  const device = new FakeDevice();
+  device.room = room;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: GlobalService, useValue: fakeGlobal(display?.globalMembers()) },
+      { provide: WebsocketService, useValue: transport },
+      { provide: VnDeviceService, useValue: device },
+    ],
+  });
+  return { service: TestBed.inject(token), transport };
+}
+
+/** A display whose call under `key` fails with `error`. */
+export function refusingDisplay(key: string, error: Record<string, unknown>): FakeDisplay {
+  const display = new FakeDisplay();
+  display.failures.set(key, error);
+  return display;
+}

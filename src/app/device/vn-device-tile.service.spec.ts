@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { WebsocketService } from '../services/channel/websocket.service';
-import { GlobalService } from '../services/platform/global.service';
 import { useSilencedConsole } from '../../testing/console';
-import { FakeDevice } from '../../testing/fakes/device';
+import { refusingDisplay, replyingService } from '../../testing/display-bed';
 import { FakeDisplay } from '../../testing/fakes/display';
-import { fakeGlobal } from '../../testing/fakes/global';
-import { FakeWebsocket } from '../../testing/fakes/websocket';
-import { VnDeviceService } from './vn-device.service';
 import { VnDeviceTileService } from './vn-device-tile.service';
 
 const TILE_GET = 'idcap://signage/tileinfo/get';
@@ -16,23 +11,11 @@ const REFUSED = { errorCode: 'E7', errorMessage: 'tile mode locked' };
 const ABSENT = { errorCode: 'UNAVAILABLE', errorMessage: 'idcap not available' };
 
 function setup(display?: FakeDisplay, room: unknown = 'Lobby') {
-  const transport = new FakeWebsocket();
-  const device = new FakeDevice();
-  device.room = room;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalService, useValue: fakeGlobal(display?.globalMembers()) },
-      { provide: WebsocketService, useValue: transport },
-      { provide: VnDeviceService, useValue: device },
-    ],
-  });
-  return { service: TestBed.inject(VnDeviceTileService), transport };
+  return replyingService(VnDeviceTileService, display, room);
 }
 
 function refusing(uri: string): FakeDisplay {
-  const display = new FakeDisplay();
-  display.failures.set(uri, REFUSED);
-  return display;
+  return refusingDisplay(uri, REFUSED);
 }
 
 describe('VnDeviceTileService', () => {

@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { WebsocketService } from '../services/channel/websocket.service';
-import { GlobalService } from '../services/platform/global.service';
 import { useSilencedConsole } from '../../testing/console';
-import { FakeDevice } from '../../testing/fakes/device';
+import { refusingDisplay, replyingService } from '../../testing/display-bed';
 import { FakeDisplay } from '../../testing/fakes/display';
-import { fakeGlobal } from '../../testing/fakes/global';
-import { FakeWebsocket } from '../../testing/fakes/websocket';
-import { VnDeviceService } from './vn-device.service';
 import { VnInputSourceService, inputOf } from './vn-input-source.service';
 
 const INPUT_GET = 'idcap://externalinput/get';
@@ -18,23 +13,11 @@ const REFUSED = { errorCode: 'E3', errorMessage: 'no such input', errorText: 'no
 const ABSENT_REQUEST = { errorCode: 'UNAVAILABLE', errorMessage: 'idcap not available' };
 
 function setup(display?: FakeDisplay, room: unknown = 'Lobby') {
-  const transport = new FakeWebsocket();
-  const device = new FakeDevice();
-  device.room = room;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalService, useValue: fakeGlobal(display?.globalMembers()) },
-      { provide: WebsocketService, useValue: transport },
-      { provide: VnDeviceService, useValue: device },
-    ],
-  });
-  return { service: TestBed.inject(VnInputSourceService), transport };
+  return replyingService(VnInputSourceService, display, room);
 }
 
 function refusing(key: string): FakeDisplay {
-  const display = new FakeDisplay();
-  display.failures.set(key, REFUSED);
-  return display;
+  return refusingDisplay(key, REFUSED);
 }
 
 const failures: [string, (key: string) => FakeDisplay | undefined, Record<string, string>][] = [
