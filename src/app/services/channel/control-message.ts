@@ -1,5 +1,6 @@
 import { isRecord } from '../../shared/checks';
 import { ContentItem, LiveItem } from '../../shared/content-types';
+import { maskSecrets } from './mask-secrets';
 
 /** One JSON object on the control channel, in either direction. */
 export interface ControlMessage {
@@ -51,6 +52,14 @@ export function isControlMessage(value: unknown): value is ControlMessage {
 /** The JSON array without elements, which the agent may send as a keep-alive. */
 export function isEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
+}
+
+/**
+ * The one error line of a record refused for its shape: "<label>: refused, bad <field>:" and the masked record.
+ * `label` is the message's `cmd`, or the kind of record where none came with it.
+ */
+export function logRefusal(label: string, field: string, record: unknown): void {
+  console.error(maskSecrets(label) + ': refused, bad ' + field + ':', maskSecrets(record));
 }
 
 /** The field as a text of 1 to `max` characters, or undefined. */
