@@ -9,6 +9,12 @@ export interface SentCommand {
   cmd: string | null | undefined;
 }
 
+/** A whole reply: an observable answers when it emits; undefined fails with the error text and `address`. */
+function answer(reply: unknown, address: string): Observable<unknown> {
+  if (isObservable(reply)) return reply;
+  return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + address) : of(reply)));
+}
+
 export class FakeHttp {
   readonly sent: SentCommand[] = [];
   /** The controller refuses every command. */
@@ -30,9 +36,25 @@ export class FakeHttp {
 
   getInterfaceInfo(protocol: string): Observable<unknown> {
     this.interfacesAsked.push(protocol);
-    const reply = this.interfaceReply;
-    if (isObservable(reply)) return reply;
-    return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + 'x') : of(reply)));
+    return answer(this.interfaceReply, 'x');
+  }
+
+  /** Showtime requests made, by the method's name, in order. */
+  readonly showtimesAsked: string[] = [];
+  /** The whole reply of each showtime request by method (an observable answers when it emits); undefined fails it. */
+  showtimeReplies: Record<string, unknown> = {};
+
+  getSchedule(): Observable<unknown> {
+    return this.showtimes('getSchedule');
+  }
+
+  getScheduleOpaline(): Observable<unknown> {
+    return this.showtimes('getScheduleOpaline');
+  }
+
+  private showtimes(method: string): Observable<unknown> {
+    this.showtimesAsked.push(method);
+    return answer(this.showtimeReplies[method], method);
   }
 
   getPlaylistAll(_room: unknown): Observable<unknown> {
