@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT } from '../sim/site';
-import { useSite, type Player } from './harness';
+import { until, useSite, type Player } from './harness';
 import { TICK_MS } from './page-clock';
 import { bootPaused } from './playlist-site';
 
@@ -55,16 +55,6 @@ async function stored(p: Player, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-/** Waits in real time (requests, navigation) for a condition. */
-async function until(cond: () => Promise<boolean> | boolean, ms = 5000): Promise<boolean> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await cond()) return true;
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 /** Boots with the room name and `storage` seeded, then runs one poll and one tick: the e-menu screen is on show. */
 async function toEmenu(storage: Record<string, string> = {}): Promise<Player> {
   const { p } = await bootPaused(env, { initScripts: [seed({ ...NAMED, ...storage })] });
@@ -74,7 +64,7 @@ async function toEmenu(storage: Record<string, string> = {}): Promise<Player> {
   const onShow = async () =>
     new URL(p.page.url()).pathname === '/orvo/emenu-trailer-and-price' &&
     (await p.page.locator('app-root app-emenu-trailer-and-price').count()) === 1;
-  assert.ok(await until(onShow), `emenu-trailer-and-price not on show one poll and one tick after start\n${p.dump()}`);
+  assert.ok(await until(onShow, 5000), `emenu-trailer-and-price not on show one poll and one tick after start\n${p.dump()}`);
   return p;
 }
 
@@ -84,7 +74,7 @@ async function allStored(p: Player, keys: string[]): Promise<void> {
     for (const k of keys) if (JSON.stringify(await stored(p, k)) !== JSON.stringify(SERVED[k])) return false;
     return true;
   };
-  assert.ok(await until(match), `not every key of ${keys.join(', ')} stored\n${p.dump()}`);
+  assert.ok(await until(match, 5000), `not every key of ${keys.join(', ')} stored\n${p.dump()}`);
 }
 
 describe('e-menus', () => {
