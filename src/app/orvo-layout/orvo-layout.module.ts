@@ -25,6 +25,7 @@ import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
+import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
@@ -99,7 +100,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
   ],
-  imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule],
+  imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
   // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
   providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService],
 })

@@ -1,4 +1,7 @@
-/** The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record. */
+/**
+ * The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record,
+ * the e-menu playlists.
+ */
 import { Observable, defer, isObservable, of, throwError } from 'rxjs';
 
 import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
@@ -71,6 +74,41 @@ export class FakeHttp {
 
   getFilm(): Observable<unknown> {
     return this.list();
+  }
+
+  /** E-menu categories asked for, in order: "menu", "promotion", "popcorn", "drink", "snack". */
+  readonly menusAsked: string[] = [];
+  /**
+   * The whole reply to each e-menu category (an observable answers when it emits); a category without one fails
+   * with the error text.
+   */
+  menuReplies: Record<string, unknown> = {};
+
+  getMenu(): Observable<unknown> {
+    return this.menuReply('menu');
+  }
+
+  getEMenuPromotion(): Observable<unknown> {
+    return this.menuReply('promotion');
+  }
+
+  getEMenuPopcorn(): Observable<unknown> {
+    return this.menuReply('popcorn');
+  }
+
+  getEMenuDrink(): Observable<unknown> {
+    return this.menuReply('drink');
+  }
+
+  getEMenuSnack(): Observable<unknown> {
+    return this.menuReply('snack');
+  }
+
+  private menuReply(category: string): Observable<unknown> {
+    this.menusAsked.push(category);
+    const reply = this.menuReplies[category];
+    if (isObservable(reply)) return reply;
+    return defer(() => (Object.hasOwn(this.menuReplies, category) ? of(reply) : throwError(() => SERVER_ERROR_TEXT + category)));
   }
 
   private list(): Observable<unknown> {
