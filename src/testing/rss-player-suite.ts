@@ -2,7 +2,8 @@
  * What the RSS player does, run by the component of each variant with its own relay: the player contract, and
  * the player's own table (store answers and the status strip, the report after the start, refused starts and
  * their pacing, items that replace one waiting, the video element made anew after a picture, the emptying of a
- * stopped video, other file types, items before a view, store paths and their addresses).
+ * stopped video, other file types, items before a view, store paths and their addresses); and the relay
+ * contract run by the relay of each variant.
  */
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
@@ -13,7 +14,7 @@ import { VnStatusService } from '../app/services/channel/vn-status.service';
 import { RssPlayer } from '../app/shared/players/rss-player';
 import { RssRelay } from '../app/shared/players/rss-relay';
 import { LOCAL } from './addresses';
-import { playerContract } from './player-contract';
+import { playerContract, relayContract } from './player-contract';
 import { playerPage, serverOf, usePlayerBed } from './player-bed';
 import { appItem, filmVideo } from './records';
 
@@ -249,5 +250,17 @@ export function rssPlayerSuite<C extends RssPlayer, R extends RssRelay>(name: st
       await advance(0);
       expect(bed.f.media.plays.map((p) => p.src)).toEqual([serverOf('clip.webm')]);
     });
+  });
+}
+
+/** The relay contract of an RSS relay: no mute flag; fit codes only where the variant maps them. */
+export function rssRelaySuite<R extends RssRelay & { setFit?(code: unknown): string }>(name: string, relay: Type<R>, fit: boolean): void {
+  relayContract({
+    name,
+    relay,
+    streams: (r) => ({ items: r.rss$, views: r.templateView$, skips: r.rssNext$, overlays: r.overlay$ }),
+    skip: (r, text) => r.toRssNext(text),
+    skipLine: 'call RssNext: ',
+    fit,
   });
 }

@@ -1,10 +1,4 @@
-import { relayContract } from '../../../testing/player-contract';
+import { rssRelaySuite } from '../../../testing/rss-player-suite';
 import { RssTemplateService } from './rss-template.service';
 
-relayContract({
-  name: 'RssTemplateService',
-  relay: RssTemplateService,
-  streams: (r) => ({ items: r.rss$, views: r.templateView$, skips: r.rssNext$, overlays: r.overlay$ }),
-  skip: (r, text) => r.toRssNext(text),
-  skipLine: 'call RssNext: ',
-});
+rssRelaySuite('RssTemplateService', RssTemplateService, true);

@@ -1,11 +1,4 @@
-import { relayContract } from '../../../testing/player-contract';
+import { rssRelaySuite } from '../../../testing/rss-player-suite';
 import { RssTemplateService } from './rss-template.service';
 
-relayContract({
-  name: 'RssTemplateService (general)',
-  relay: RssTemplateService,
-  streams: (r) => ({ items: r.rss$, views: r.templateView$, skips: r.rssNext$, overlays: r.overlay$ }),
-  skip: (r, text) => r.toRssNext(text),
-  skipLine: 'call RssNext: ',
-  fit: false,
-});
+rssRelaySuite('RssTemplateService (general)', RssTemplateService, false);
