@@ -3,12 +3,23 @@ import { NgModule } from '@angular/core';
 
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
+import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 
 /** The cinema media players, for the screens that embed them. */
 @NgModule({
-  declarations: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+  declarations: [
+    TrailerTemplateComponent,
+    MonoTemplateComponent,
+    PosterTemplateComponent,
+    RssTemplateComponent,
+  ],
   imports: [CommonModule],
-  exports: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+  exports: [
+    TrailerTemplateComponent,
+    MonoTemplateComponent,
+    PosterTemplateComponent,
+    RssTemplateComponent,
+  ],
 })
 export class OrvoTemplatesModule {}
