@@ -60,6 +60,27 @@ export class FakeHttp {
     return answer(this.showtimeReplies[method], method);
   }
 
+  /** Venue requests made, one entry per subscription: "contentStatus", "todaySchedule". */
+  readonly venueSent: string[] = [];
+  /** The whole reply to each venue request; a request without one fails with the error text. */
+  venueReplies: Record<string, unknown> = {};
+
+  getPlaylistContentStatus(): Observable<unknown> {
+    return this.venueReply('contentStatus');
+  }
+
+  getorvoTodaySchedule(): Observable<unknown> {
+    return this.venueReply('todaySchedule');
+  }
+
+  private venueReply(request: string): Observable<unknown> {
+    return defer(() => {
+      this.venueSent.push(request);
+      const replies = this.venueReplies;
+      return Object.hasOwn(replies, request) ? of(replies[request]) : throwError(() => SERVER_ERROR_TEXT + request);
+    });
+  }
+
   getPlaylistAll(_room: unknown): Observable<unknown> {
     return this.list();
   }
