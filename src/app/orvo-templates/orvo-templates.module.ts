@@ -1,14 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { BannerTemplateComponent } from './banner-template/banner-template.component';
+import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 
 /** The cinema media players, for the screens that embed them. */
 @NgModule({
-  declarations: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+  declarations: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent, BannerTemplateComponent, EmenuViewTemplateComponent],
   imports: [CommonModule],
-  exports: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent],
+  exports: [TrailerTemplateComponent, MonoTemplateComponent, PosterTemplateComponent, BannerTemplateComponent, EmenuViewTemplateComponent],
 })
 export class OrvoTemplatesModule {}
