@@ -1,14 +1,16 @@
 /**
- * What every media player does alike, run by each player's tests with its own expectations: where a stored or
- * unchecked item plays from, late store answers and start waits that no longer apply, a start without a video
- * element and the pacing of its "next" requests, play requests that throw or are refused, and repeated items;
- * and what every player's relay does alike.
+ * What every media player does alike, run by each player's tests with its own expectations and in the parts that
+ * fit it: where a stored or unchecked item plays from, the one address its element takes, the start wait, late
+ * store answers and start steps that no longer apply, destruction, a start without a video element and the pacing
+ * of its "next" requests, play requests that throw or are refused, and repeated items; and what every player's
+ * relay does alike.
  */
 import { Type } from '@angular/core';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ContentItem, LiveItem, ViewSelection } from '../app/shared/content-types';
+import { ContentItem, ViewSelection } from '../app/shared/content-types';
+import { START_WAIT_READY_MS } from '../app/shared/players/media-addresses';
 import { LOCAL } from './addresses';
 import { playerPage, serverOf, usePlayerBed, useRelayBed } from './player-bed';
 import { filmVideo } from './records';
@@ -22,7 +24,39 @@ export interface ContractRelay {
 /** Console calls, each as the arguments of one call. */
 export type Calls = unknown[][];
 
-export interface PlayerContract<C extends { isInit: boolean }, R extends ContractRelay> {
+/** The parts of the suite. */
+export type ContractPart =
+  /** Where a stored item plays from once a slow check answers; a failed check. */
+  | 'store-check'
+  /** The one address an element takes: the final one. */
+  | 'final-address'
+  /** The play request at the later of the answer and the start wait. */
+  | 'start-wait'
+  /** Late store answers and start steps of an older item leave the newer one alone. */
+  | 'item-token'
+  /** The start step of an older video, come after a newer video was pushed, does not play it. */
+  | 'stale-step'
+  | 'destruction'
+  /** A start without a video element: "failed", then "next", paced. */
+  | 'next'
+  /** Play requests that throw or are refused later. */
+  | 'refused-play'
+  /** The same item twice. */
+  | 'repeat';
+
+const ALL_PARTS: readonly ContractPart[] = [
+  'store-check',
+  'final-address',
+  'start-wait',
+  'item-token',
+  'stale-step',
+  'destruction',
+  'next',
+  'refused-play',
+  'repeat',
+];
+
+export interface PlayerContract<C, R> {
   /** The player's name in the test titles. */
   name: string;
   component: Type<C>;
@@ -31,16 +65,26 @@ export interface PlayerContract<C extends { isInit: boolean }, R extends Contrac
   module?: Type<unknown>;
   /** Runs after the relay is made and before the player is. */
   prepare?: () => void;
-  /** The selection of a view whose video element the player starts its videos on. */
-  view: ViewSelection;
+  /** The parts the player runs; all of them unless told. */
+  parts?: readonly ContractPart[];
+  /** The selection of a view whose video element the player starts its videos on; none for a player without views. */
+  view?: ViewSelection;
   /** A selection that leaves the player without a video element; none selected when absent. */
   noVideoView?: ViewSelection;
-  /** The relay's stream of skip requests. */
-  next(relay: R): Observable<string>;
-  /** The player's record of the item on screen. */
-  live(player: C): LiveItem;
+  /** Hands the relay an item as its layout does; `toView` with the item unless told. */
+  push?: (relay: R, item: ContentItem) => void;
+  /** The relay's stream of skip requests; none for a player that never asks for the next item. */
+  next?(relay: R): Observable<string>;
+  /** The player's record of the item on screen; none for a player that keeps no record. */
+  live?(player: C): object;
   /** Now-playing reports an item gets when it is built, before its store check. */
   buildReports: 0 | 1;
+  /** False for a player that sends no now-playing report and sets no status. */
+  reports?: boolean;
+  /** False for a player that looks nothing up in the store. */
+  storeCheck?: boolean;
+  /** For a player that asks its video to play a fixed step after the store's answer instead of the start wait: the step. */
+  playStep?: number;
   texts: {
     /** Prefix of the player's error lines and refused plays. */
     label: string;
@@ -51,9 +95,11 @@ export interface PlayerContract<C extends { isInit: boolean }, R extends Contrac
     noElement?: { warns: Calls; errors: Calls };
     /** What a play request that throws writes as errors; the stream players' lines unless told. */
     threw?: Calls;
+    /** What a failed store check writes as errors; the label and the failure unless told. */
+    failedCheck?: (failure: unknown) => Calls;
   };
-  /** Whether the element still counts as started once its play request threw. */
-  startedAfterThrow: boolean;
+  /** Whether the element still counts as started (`isInit`) once its play request threw; none for a player whose start sets no flag. */
+  startedAfterThrow?: boolean;
   /** The player's own checks once a late step of an older item has been passed over. */
   afterLateStep?: (held: boolean) => void;
 }
@@ -121,252 +167,328 @@ function filmRecord(status: string, file_source: string): Record<string, unknown
   };
 }
 
-export function playerContract<C extends { isInit: boolean }, R extends ContractRelay>(c: PlayerContract<C, R>): void {
+export function playerContract<C, R>(c: PlayerContract<C, R>): void {
   describe(c.name + ' as every player', () => {
     const bed = usePlayerBed(c.component, c.relay, c.prepare, c.module);
     const { host, video, render, advance, reports } = playerPage(bed);
+    const runs = (part: ContractPart) => (c.parts ?? ALL_PARTS).includes(part);
+    const reporting = c.reports !== false;
+    const relay = () => bed.relay as unknown as ContractRelay;
+    /** Time from an item's build (its store answering at once) to its play request. */
+    const playDelay = c.playStep ?? START_WAIT_READY_MS;
+    /** The extra time before a play request where the start wait alone would have passed. */
+    const step = c.playStep ?? 0;
     const since = (at: number) => at - bed.t0;
     const statuses = () => reports().map((r) => r.item['status']);
     const idsAndStatuses = () => reports().map((r) => [r.item['content_id'], r.item['status']]);
+    const started = () => (bed.player as { isInit?: boolean }).isInit;
+    const picture = () => host().querySelector('img')?.getAttribute('src');
     /** The reports of one item that fails to start or starts from `source` with `status`. */
     const itemReports = (status: string, source: string) => [
       ...Array<string[]>(c.buildReports).fill(['unable', source]),
       [status, source],
     ];
 
+    /** The layout's push; the view is drawn after it, as the page draws it once the push has been handled. */
+    const push = (item: ContentItem, draw = true) => {
+      if (c.push) c.push(bed.relay, item);
+      else relay().toView(item);
+      if (draw) render();
+    };
     const start = (item: ContentItem) => {
-      bed.relay.selectedView(c.view);
+      if (c.view) relay().selectedView(c.view);
       render();
-      bed.relay.toView(item);
+      push(item);
     };
     const withoutVideo = () => {
-      if (c.noVideoView) bed.relay.selectedView(c.noVideoView);
+      if (c.noVideoView) relay().selectedView(c.noVideoView);
       render();
     };
     const skips = () => {
       const asks: number[] = [];
-      c.next(bed.relay).subscribe(() => asks.push(since(Date.now())));
+      c.next?.(bed.relay).subscribe(() => asks.push(since(Date.now())));
       return asks;
     };
 
-    it('a stored film video plays from the local address with status "local" when a slow check answers, past its 5 ms wait', async () => {
-      const { f } = bed;
-      f.store.stored.add('media/clip.webm');
-      f.store.delay = 200;
-      start(filmVideo());
-      expect(reports()).toEqual(
-        c.buildReports ? [{ cmd: 'NowPlayingAssetInfo', at: bed.t0, item: filmRecord('unable', serverOf('media/clip.webm')) }] : [],
-      );
-      await advance(199);
-      expect(reports()).toHaveLength(c.buildReports);
-      await advance(1);
-      expect(reports()).toHaveLength(c.buildReports + 1);
-      expect(reports().at(-1)).toEqual({
-        cmd: 'NowPlayingAssetInfo',
-        at: bed.t0 + 200,
-        item: filmRecord('local', LOCAL + 'media/clip.webm'),
-      });
-      expect(f.store.asked).toEqual(['media/clip.webm']);
-      expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
-      expect(bed.player.isInit).toBe(true);
-      await advance(10000);
-      expect(reports()).toHaveLength(c.buildReports + 1);
-    });
-
-    describe('the address its element takes', () => {
-      let taken: string[];
-      let restore: () => void;
-      beforeEach(() => ({ taken, restore } = recordAddresses()));
-      afterEach(() => restore());
-
-      it.each([
-        ['picture', 'image', 'p.png'],
-        ['video', 'video', 'clip.webm'],
-      ])('a stored %s: the local address and no other', async (_kind, file_type, title) => {
-        bed.f.store.stored.add('media/' + title);
-        start(filmVideo({ file_type, file_title: title }));
-        await advance(20);
-        render();
-        expect(taken).toEqual([LOCAL + 'media/' + title]);
-      });
-
-      it('a file the store lacks: the content server address and no other', async () => {
-        start(filmVideo({ file_type: 'image', file_title: 'p.png' }));
-        await advance(20);
-        render();
-        expect(taken).toEqual([serverOf('media/p.png')]);
-      });
-
-      it('a folder sent as a number is read as its text, as the download stores it', async () => {
-        bed.f.store.stored.add('2024/p.png');
-        start(filmVideo({ file_type: 'image', file_title: 'p.png', file_path: 2024 as unknown as string }));
-        await advance(20);
-        render();
-        expect(bed.f.store.asked).toEqual(['2024/p.png']);
-        expect(taken).toEqual([LOCAL + '2024/p.png']);
-      });
-
-      // The start wait is 5 ms (the view's video element is there) and counts from the item's build.
-      it.each([
-        ['faster than the wait', 2, 'stored', 5],
-        ['slower than the wait', 30, 'stored', 30],
-        ['failed, faster than the wait', 2, 'failed', 5],
-        ['failed, slower than the wait', 30, 'failed', 30],
-      ])('a check %s: the video is asked to play at the later of the answer and the wait', async (_case, delay, kind, playAt) => {
+    if (runs('store-check')) {
+      it('a stored film video plays from the local address once a slow check answers, past its start wait (status "local" where reported)', async () => {
         const { f } = bed;
-        f.store.delay = delay;
-        if (kind === 'stored') f.store.stored.add('media/clip.webm');
-        else f.store.failure = { code: 2 };
-        const address = kind === 'stored' ? LOCAL + 'media/clip.webm' : serverOf('media/clip.webm');
+        f.store.stored.add('media/clip.webm');
+        f.store.delay = 200;
         start(filmVideo());
-        const played: number[] = [];
-        for (let t = 1; t <= 40; t++) {
-          await advance(1);
-          if (f.media.plays.length > played.length) played.push(since(Date.now()));
+        expect(reports()).toEqual(
+          reporting && c.buildReports ? [{ cmd: 'NowPlayingAssetInfo', at: bed.t0, item: filmRecord('unable', serverOf('media/clip.webm')) }] : [],
+        );
+        await advance(199 + step);
+        expect(reports()).toHaveLength(reporting ? c.buildReports : 0);
+        expect(f.media.plays).toEqual([]);
+        await advance(1);
+        if (reporting) {
+          expect(reports()).toHaveLength(c.buildReports + 1);
+          expect(reports().at(-1)).toEqual({
+            cmd: 'NowPlayingAssetInfo',
+            at: bed.t0 + 200,
+            item: filmRecord('local', LOCAL + 'media/clip.webm'),
+          });
         }
-        expect(played).toEqual([playAt]);
-        expect(f.media.plays[0].src).toBe(address);
-        // The element took its address as soon as the check answered, before the play request.
-        expect(taken).toEqual([address]);
+        expect(f.store.asked).toEqual(['media/clip.webm']);
+        expect(f.media.plays).toEqual([{ el: video(), src: LOCAL + 'media/clip.webm', muted: true, sources: [] }]);
+        if (c.startedAfterThrow !== undefined) expect(started()).toBe(true);
+        await advance(10000);
+        expect(reports()).toHaveLength(reporting ? c.buildReports + 1 : 0);
+        expect(f.media.plays).toHaveLength(1);
       });
-    });
 
-    it('a failed store check is logged; the item plays from the content server and keeps its status', async () => {
-      const { f } = bed;
-      f.store.failure = new Error('File system is not available');
-      start(filmVideo({ file_title: 'my clip #1.webm' }));
-      await advance(10);
-      expect(bed.errors).toHaveBeenCalledWith(c.texts.label + ':', f.store.failure);
-      expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
-        itemReports('unable', serverOf('media/my clip #1.webm')),
-      );
-      expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/my%20clip%20%231.webm')]);
-    });
-
-    it.each(PENDING)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
-      const { f } = bed;
-      f.store.held = held;
-      f.store.stored.add('media/clip.webm');
-      start(filmVideo({ content_id: 'old' }));
-      await advance(2);
-      f.store.held = true;
-      bed.relay.toView(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
-      if (held) f.store.release();
-      await advance(20);
-      expect(c.live(bed.player)).toMatchObject({ content_id: 'new', status: 'unable', file_source: serverOf('media/n.png') });
-      expect(f.media.plays).toEqual([]);
-      expect(idsAndStatuses()).toEqual(c.buildReports ? [['old', 'unable'], ['new', 'unable']] : []);
-      c.afterLateStep?.(held);
-      render();
-      // The older answer gave no element an address; the newer one's is still asked about.
-      expect(host().querySelector('img')?.getAttribute('src')).toBeNull();
-
-      f.store.release();
-      await advance(20);
-      expect(idsAndStatuses().at(-1)).toEqual(['new', 'server']);
-      expect(f.media.plays).toEqual([]);
-    });
-
-    it.each(PENDING)('a destroyed player is not touched by %s still pending', async (_name, held) => {
-      const { f } = bed;
-      f.store.held = held;
-      start(filmVideo());
-      await advance(2);
-      const before = reports().length;
-      bed.fixture.destroy();
-      f.store.release();
-      await advance(100);
-      expect(reports()).toHaveLength(before);
-      expect(f.media.plays).toEqual([]);
-      expect(bed.errors).toHaveBeenCalledWith(c.texts.destroy);
-      bed.relay.toView(filmVideo());
-      expect(reports()).toHaveLength(before);
-    });
-
-    it('a video without a video element: "failed" at once, then "next"; when every item fails they come 1000 ms apart', async () => {
-      withoutVideo();
-      const asks = skips();
-      let n = 0;
-      c.next(bed.relay).subscribe(() => bed.relay.toView(filmVideo({ content_id: 'v' + ++n })));
-      bed.relay.toView(filmVideo({ content_id: 'v0' }));
-      await advance(10);
-      const noElement = c.texts.noElement ?? NO_ELEMENT;
-      for (const call of noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
-      for (const call of noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
-      const first = reports().filter((r) => r.item['content_id'] === 'v0');
-      expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
-      expect(since(first.at(-1)!.at)).toBe(10);
-      expect(asks).toEqual([10]);
-
-      await advance(3090);
-      expect(asks).toEqual([10, 1010, 2010, 3010]);
-      // each item reports its failure at once, 10 ms after it was built
-      const failed = reports().filter((r) => r.item['status'] === 'failed');
-      expect(failed.map((r) => since(r.at))).toEqual([10, 20, 1020, 2020, 3020]);
-      expect(reports()).toHaveLength(5 * (c.buildReports + 1));
-    });
-
-    it('a waiting "next" is dropped when the layout moves on first', async () => {
-      withoutVideo();
-      const asks = skips();
-      c.next(bed.relay).subscribe(() => {
-        if (asks.length === 1) bed.relay.toView(filmVideo({ content_id: 'second' }));
+      it('a failed store check is logged; the item plays from the content server (keeping its status where reported)', async () => {
+        const { f } = bed;
+        f.store.failure = new Error('File system is not available');
+        start(filmVideo({ file_title: 'my clip #1.webm' }));
+        await advance(10 + step);
+        for (const call of c.texts.failedCheck?.(f.store.failure) ?? [[c.texts.label + ':', f.store.failure]]) {
+          expect(bed.errors).toHaveBeenCalledWith(...call);
+        }
+        expect(reports().map((r) => [r.item['status'], r.item['file_source']])).toEqual(
+          reporting ? itemReports('unable', serverOf('media/my clip #1.webm')) : [],
+        );
+        expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/my%20clip%20%231.webm')]);
       });
-      bed.relay.toView(filmVideo({ content_id: 'first' }));
-      await advance(500);
-      bed.relay.toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
-      await advance(2000);
-      expect(asks).toEqual([10]);
-    });
+    }
 
-    it('a play request that throws: status "failed", logged, no skip', async () => {
-      const asks = skips();
-      bed.f.media.outcome = 'throw';
-      start(filmVideo());
-      await advance(10);
-      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
-      expect(since(reports().at(-1)!.at)).toBe(5);
-      expect(bed.player.isInit).toBe(c.startedAfterThrow);
-      for (const call of c.texts.threw ?? THREW) expect(bed.errors).toHaveBeenCalledWith(...call);
-      expect(asks).toEqual([]);
-    });
+    if (runs('final-address') || runs('start-wait')) {
+      describe('the address its element takes', () => {
+        let taken: string[];
+        let restore: () => void;
+        beforeEach(() => ({ taken, restore } = recordAddresses()));
+        afterEach(() => restore());
 
-    it('a play request refused later is only logged, and only while its item is on', async () => {
-      const { f } = bed;
-      const asks = skips();
-      const refused = c.texts.label + ': video refused to play:';
-      f.media.outcome = 'defer';
-      start(filmVideo({ content_id: 'a' }));
-      await advance(10);
-      f.media.refuse();
-      await advance(0);
-      expect(bed.warns).toHaveBeenCalledWith(refused, expect.any(DOMException));
-      expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'server']);
-      expect(since(reports().at(-1)!.at)).toBe(5);
+        if (runs('final-address')) {
+          it.each([
+            ['picture', 'image', 'p.png'],
+            ['video', 'video', 'clip.webm'],
+          ])('a stored %s: the local address and no other', async (_kind, file_type, title) => {
+            bed.f.store.stored.add('media/' + title);
+            start(filmVideo({ file_type, file_title: title }));
+            await advance(20);
+            render();
+            expect(taken).toEqual([LOCAL + 'media/' + title]);
+          });
 
-      bed.warns.mockClear();
-      bed.relay.toView(filmVideo({ content_id: 'b' }));
-      await advance(10);
-      bed.relay.toView(filmVideo({ content_id: 'c', file_type: 'image' }));
-      f.media.refuse();
-      await advance(10);
-      expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
-      expect(c.live(bed.player)).toMatchObject({ content_id: 'c', status: 'server' });
-      expect(asks).toEqual([]);
-    });
+          it('a file the store lacks: the content server address and no other', async () => {
+            start(filmVideo({ file_type: 'image', file_title: 'p.png' }));
+            await advance(20);
+            render();
+            expect(taken).toEqual([serverOf('media/p.png')]);
+          });
 
-    it('the same item twice is looked up, built and started again', async () => {
-      const { f } = bed;
-      start(filmVideo());
-      await advance(10);
-      bed.relay.toView(filmVideo());
-      await advance(10);
-      if (c.texts.repeated) expect(bed.errors).toHaveBeenCalledWith(c.texts.repeated, 'c1');
-      expect(f.store.asked).toHaveLength(2);
-      expect(reports()).toHaveLength(2 * (c.buildReports + 1));
-      expect(f.media.plays).toHaveLength(2);
-      expect(f.media.pauses).toHaveLength(1);
-    });
+          it('a folder sent as a number is read as its text, as the download stores it', async () => {
+            bed.f.store.stored.add('2024/p.png');
+            start(filmVideo({ file_type: 'image', file_title: 'p.png', file_path: 2024 as unknown as string }));
+            await advance(20);
+            render();
+            expect(bed.f.store.asked).toEqual(['2024/p.png']);
+            expect(taken).toEqual([LOCAL + '2024/p.png']);
+          });
+        }
+
+        if (runs('start-wait')) {
+          // The start wait is 5 ms (the view's video element is there) and counts from the item's build.
+          it.each([
+            ['faster than the wait', 2, 'stored', 5],
+            ['slower than the wait', 30, 'stored', 30],
+            ['failed, faster than the wait', 2, 'failed', 5],
+            ['failed, slower than the wait', 30, 'failed', 30],
+          ])('a check %s: the video is asked to play at the later of the answer and the wait', async (_case, delay, kind, playAt) => {
+            const { f } = bed;
+            f.store.delay = delay;
+            if (kind === 'stored') f.store.stored.add('media/clip.webm');
+            else f.store.failure = { code: 2 };
+            const address = kind === 'stored' ? LOCAL + 'media/clip.webm' : serverOf('media/clip.webm');
+            start(filmVideo());
+            const played: number[] = [];
+            for (let t = 1; t <= 40; t++) {
+              await advance(1);
+              if (f.media.plays.length > played.length) played.push(since(Date.now()));
+            }
+            expect(played).toEqual([playAt]);
+            expect(f.media.plays[0].src).toBe(address);
+            // The element took its address as soon as the check answered, before the play request.
+            expect(taken).toEqual([address]);
+          });
+        }
+      });
+    }
+
+    if (runs('item-token')) {
+      it.each(PENDING)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
+        const { f } = bed;
+        f.store.held = held;
+        f.store.stored.add('media/clip.webm');
+        start(filmVideo({ content_id: 'old' }));
+        await advance(2);
+        f.store.held = true;
+        push(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
+        if (held) f.store.release();
+        await advance(20 + step);
+        if (c.live) {
+          expect(c.live(bed.player)).toMatchObject({
+            content_id: 'new',
+            file_source: serverOf('media/n.png'),
+            ...(reporting ? { status: 'unable' } : {}),
+          });
+        }
+        expect(f.media.plays).toEqual([]);
+        expect(idsAndStatuses()).toEqual(reporting && c.buildReports ? [['old', 'unable'], ['new', 'unable']] : []);
+        c.afterLateStep?.(held);
+        render();
+        // The older answer gave no element an address; the newer one's is still asked about.
+        expect(picture()).toBeNull();
+
+        f.store.release();
+        await advance(20 + step);
+        render();
+        expect(picture()).toBe(serverOf('media/n.png'));
+        if (reporting) expect(idsAndStatuses().at(-1)).toEqual(['new', 'server']);
+        expect(f.media.plays).toEqual([]);
+      });
+    }
+
+    if (runs('stale-step')) {
+      it('the start step of an older video, come after a newer video was pushed, leaves it alone: the newer one plays once, from its own address', async () => {
+        const { f } = bed;
+        start(filmVideo({ content_id: 'a', file_title: 'a.webm' }));
+        await advance(2);
+        push(filmVideo({ content_id: 'b', file_title: 'b.webm' }));
+        await advance(playDelay - 1);
+        expect(f.media.plays).toEqual([]);
+        await advance(1);
+        expect(f.media.plays.map((p) => p.src)).toEqual([serverOf('media/b.webm')]);
+        await advance(1000);
+        expect(f.media.plays).toHaveLength(1);
+      });
+    }
+
+    if (runs('destruction')) {
+      it.each(c.storeCheck === false ? PENDING.slice(0, 1) : PENDING)('a destroyed player is not touched by %s still pending', async (_name, held) => {
+        const { f } = bed;
+        f.store.held = held;
+        start(filmVideo());
+        await advance(2);
+        const before = reports().length;
+        bed.fixture.destroy();
+        f.store.release();
+        await advance(100 + step);
+        expect(reports()).toHaveLength(before);
+        expect(f.media.plays).toEqual([]);
+        expect(bed.errors).toHaveBeenCalledWith(c.texts.destroy);
+        const asked = f.store.asked.length;
+        push(filmVideo(), false);
+        await advance(100 + step);
+        expect(reports()).toHaveLength(before);
+        expect(f.store.asked).toHaveLength(asked);
+        expect(f.media.plays).toEqual([]);
+      });
+    }
+
+    if (runs('next')) {
+      const next = c.next!;
+
+      it('a video without a video element: "failed" at once, then "next"; when every item fails they come 1000 ms apart', async () => {
+        withoutVideo();
+        const asks = skips();
+        let n = 0;
+        next(bed.relay).subscribe(() => relay().toView(filmVideo({ content_id: 'v' + ++n })));
+        relay().toView(filmVideo({ content_id: 'v0' }));
+        await advance(10);
+        const noElement = c.texts.noElement ?? NO_ELEMENT;
+        for (const call of noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
+        for (const call of noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
+        const first = reports().filter((r) => r.item['content_id'] === 'v0');
+        expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
+        expect(since(first.at(-1)!.at)).toBe(10);
+        expect(asks).toEqual([10]);
+
+        await advance(3090);
+        expect(asks).toEqual([10, 1010, 2010, 3010]);
+        // each item reports its failure at once, 10 ms after it was built
+        const failed = reports().filter((r) => r.item['status'] === 'failed');
+        expect(failed.map((r) => since(r.at))).toEqual([10, 20, 1020, 2020, 3020]);
+        expect(reports()).toHaveLength(5 * (c.buildReports + 1));
+      });
+
+      it('a waiting "next" is dropped when the layout moves on first', async () => {
+        withoutVideo();
+        const asks = skips();
+        next(bed.relay).subscribe(() => {
+          if (asks.length === 1) relay().toView(filmVideo({ content_id: 'second' }));
+        });
+        relay().toView(filmVideo({ content_id: 'first' }));
+        await advance(500);
+        relay().toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
+        await advance(2000);
+        expect(asks).toEqual([10]);
+      });
+    }
+
+    if (runs('refused-play')) {
+      it('a play request that throws is logged, with no skip (status "failed" where reported)', async () => {
+        const asks = skips();
+        bed.f.media.outcome = 'throw';
+        start(filmVideo());
+        await advance(10 + step);
+        expect(bed.f.media.plays).toHaveLength(1);
+        if (reporting) {
+          expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
+          expect(since(reports().at(-1)!.at)).toBe(5);
+        } else {
+          expect(reports()).toEqual([]);
+        }
+        if (c.startedAfterThrow !== undefined) expect(started()).toBe(c.startedAfterThrow);
+        for (const call of c.texts.threw ?? THREW) expect(bed.errors).toHaveBeenCalledWith(...call);
+        expect(asks).toEqual([]);
+      });
+
+      it('a play request refused later is only logged, and only while its item is on', async () => {
+        const { f } = bed;
+        const asks = skips();
+        const refused = c.texts.label + ': video refused to play:';
+        f.media.outcome = 'defer';
+        start(filmVideo({ content_id: 'a' }));
+        await advance(10 + step);
+        f.media.refuse();
+        await advance(0);
+        expect(bed.warns).toHaveBeenCalledWith(refused, expect.any(DOMException));
+        if (reporting) {
+          expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'server']);
+          expect(since(reports().at(-1)!.at)).toBe(5);
+        }
+
+        bed.warns.mockClear();
+        push(filmVideo({ content_id: 'b' }));
+        await advance(10 + step);
+        expect(f.media.plays).toHaveLength(2);
+        push(filmVideo({ content_id: 'c', file_type: 'image' }));
+        f.media.refuse();
+        await advance(10);
+        expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
+        if (c.live) expect(c.live(bed.player)).toMatchObject({ content_id: 'c', ...(reporting ? { status: 'server' } : {}) });
+        expect(asks).toEqual([]);
+      });
+    }
+
+    if (runs('repeat')) {
+      it('the same item twice is looked up, built and started again', async () => {
+        const { f } = bed;
+        start(filmVideo());
+        await advance(10);
+        relay().toView(filmVideo());
+        await advance(10);
+        if (c.texts.repeated) expect(bed.errors).toHaveBeenCalledWith(c.texts.repeated, 'c1');
+        expect(f.store.asked).toHaveLength(2);
+        expect(reports()).toHaveLength(2 * (c.buildReports + 1));
+        expect(f.media.plays).toHaveLength(2);
+        expect(f.media.pauses).toHaveLength(1);
+      });
+    }
   });
 }
 
