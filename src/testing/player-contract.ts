@@ -123,7 +123,7 @@ const PENDING: [string, boolean][] = [
 ];
 
 /** Every address a picture or a video element of the page takes, in order, until `restore`. */
-function recordAddresses(): { taken: string[]; restore: () => void } {
+export function recordAddresses(): { taken: string[]; restore: () => void } {
   const taken: string[] = [];
   const media = HTMLMediaElement.prototype;
   const setAttribute = Element.prototype.setAttribute;
