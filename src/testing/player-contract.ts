@@ -42,9 +42,12 @@ export type ContractPart =
   /** Play requests that throw or are refused later. */
   | 'refused-play'
   /** The same item twice. */
-  | 'repeat';
+  | 'repeat'
+  /** A video that starts by itself, muted, and mutes itself again on loaded metadata (only where told). */
+  | 'self-starting';
 
-const ALL_PARTS: readonly ContractPart[] = [
+/** What a player runs unless told. */
+const DEFAULT_PARTS: readonly ContractPart[] = [
   'store-check',
   'final-address',
   'start-wait',
@@ -65,7 +68,7 @@ export interface PlayerContract<C, R> {
   module?: Type<unknown>;
   /** Runs after the relay is made and before the player is. */
   prepare?: () => void;
-  /** The parts the player runs; all of them unless told. */
+  /** The parts the player runs; all of them but 'self-starting' unless told. */
   parts?: readonly ContractPart[];
   /** The selection of a view whose video element the player starts its videos on; none for a player without views. */
   view?: ViewSelection;
@@ -171,7 +174,7 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
   describe(c.name + ' as every player', () => {
     const bed = usePlayerBed(c.component, c.relay, c.prepare, c.module);
     const { host, video, render, advance, reports } = playerPage(bed);
-    const runs = (part: ContractPart) => (c.parts ?? ALL_PARTS).includes(part);
+    const runs = (part: ContractPart) => (c.parts ?? DEFAULT_PARTS).includes(part);
     const reporting = c.reports !== false;
     const relay = () => bed.relay as unknown as ContractRelay;
     /** Time from an item's build (its store answering at once) to its play request. */
@@ -472,6 +475,19 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
         if (c.live) expect(c.live(bed.player)).toMatchObject({ content_id: 'c', ...(reporting ? { status: 'server' } : {}) });
         expect(asks).toEqual([]);
+      });
+    }
+
+    if (runs('self-starting')) {
+      it('a video element starts by itself, muted, and mutes itself again when its metadata has loaded', async () => {
+        start(filmVideo());
+        await advance(0);
+        const el = video();
+        expect(el.hasAttribute('autoplay')).toBe(true);
+        expect(el.muted).toBe(true);
+        el.muted = false;
+        el.dispatchEvent(new Event('loadedmetadata'));
+        expect(el.muted).toBe(true);
       });
     }
 

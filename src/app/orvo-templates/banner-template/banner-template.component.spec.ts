@@ -14,7 +14,7 @@ playerContract({
   name: 'BannerTemplateComponent',
   component: BannerTemplateComponent,
   relay: BannerTemplateService,
-  parts: ['store-check', 'final-address', 'item-token', 'stale-step', 'destruction', 'refused-play'],
+  parts: ['store-check', 'final-address', 'item-token', 'stale-step', 'destruction', 'refused-play', 'self-starting'],
   live: (p) => p.liveTrailer,
   buildReports: 0,
   reports: false,
@@ -162,17 +162,5 @@ describe('BannerTemplateComponent', () => {
     expect(bed.f.store.asked).toEqual([]);
     expect(bed.logs).not.toHaveBeenCalledWith('Banner Template content details : ', expect.anything());
     expect(host().querySelector('.banner-box')).toBeNull();
-  });
-
-  it('a video element starts by itself, muted, and mutes itself again when its metadata has loaded', async () => {
-    render();
-    push(filmVideo());
-    await advance(0);
-    const el = video();
-    expect(el.hasAttribute('autoplay')).toBe(true);
-    expect(el.muted).toBe(true);
-    el.muted = false;
-    el.dispatchEvent(new Event('loadedmetadata'));
-    expect(el.muted).toBe(true);
   });
 });

@@ -17,7 +17,7 @@ playerContract({
   name: 'EmenuViewTemplateComponent',
   component: EmenuViewTemplateComponent,
   relay: EmenuViewServiceService,
-  parts: ['stale-step', 'destruction', 'refused-play'],
+  parts: ['stale-step', 'destruction', 'refused-play', 'self-starting'],
   push: (relay, item) => relay.toView(entryOf(item)),
   buildReports: 0,
   reports: false,
@@ -135,16 +135,5 @@ describe('EmenuViewTemplateComponent', () => {
     expect(img()?.hasAttribute('src')).toBe(false);
     push({ type: 'video' });
     expect(video().hasAttribute('src')).toBe(false);
-  });
-
-  it('a video element starts by itself, muted, and mutes itself again when its metadata has loaded', () => {
-    render();
-    push(clip('a.webm'));
-    const el = video();
-    expect(el.hasAttribute('autoplay')).toBe(true);
-    expect(el.muted).toBe(true);
-    el.muted = false;
-    el.dispatchEvent(new Event('loadedmetadata'));
-    expect(el.muted).toBe(true);
   });
 });
