@@ -5,7 +5,8 @@
  * of its "next" requests, play requests that throw or are refused, and repeated items; and what every player's
  * relay does alike.
  */
-import { Type } from '@angular/core';
+import { NgZone, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -488,6 +489,24 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         el.muted = false;
         el.dispatchEvent(new Event('loadedmetadata'));
         expect(el.muted).toBe(true);
+      });
+
+      it('a push handled inside the Angular zone: the play step comes outside it', async () => {
+        const zone = TestBed.inject(NgZone);
+        const inZone: boolean[] = [];
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          inZone.push(NgZone.isInAngularZone());
+          return play.call(this);
+        };
+        try {
+          render();
+          zone.run(() => push(filmVideo()));
+          await advance(playDelay + 10);
+          expect(inZone).toEqual([false]);
+        } finally {
+          HTMLMediaElement.prototype.play = play;
+        }
       });
     }
 
