@@ -192,6 +192,16 @@ export class Player {
   }
 }
 
+/** Waits in real time (the page's own work: requests, navigation) for a condition; false when it never held. */
+export async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise<boolean> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await cond()) return true;
+    if (Date.now() > end) return false;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** Sends one GET request line exactly as written (no client tidies the path first); status and body. */
 export function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import type { ScheduleRecord } from '../src/app/shared/content-types';
 import { FOR_EVER, appItem, cmsRecord, listedRecord, period } from '../src/testing/records';
-import { useSite, type Player } from './harness';
+import { until, useSite, type Player } from './harness';
 import { POLL_MS, TICK_MS } from './page-clock';
 import { bootPaused } from './playlist-site';
 
@@ -97,16 +97,6 @@ function polls(): number {
 
 const path = (p: Player) => new URL(p.page.url()).pathname;
 const stored = (p: Player, key: string) => p.page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
-
-/** Waits in real time (the page's own work: requests, navigation) for a condition. */
-async function until(cond: () => Promise<boolean> | boolean, ms = 3000): Promise<boolean> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await cond()) return true;
-    if (Date.now() > end) return false;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** Waits for the first screen, which creates the engine; its page time is the clock's origin. */
 async function started(p: Player): Promise<void> {

@@ -33,6 +33,8 @@ export class PageServer implements SitePart {
   variant: Variant;
   private server: Server | null = null;
   private warned = false;
+  /** Every path asked for since the start or the last reset, in order. */
+  private requested: string[] = [];
 
   constructor(private readonly opts: PageServerOptions) {
     this.variant = opts.variant;
@@ -76,6 +78,7 @@ export class PageServer implements SitePart {
 
   async reset(): Promise<void> {
     this.variant = this.opts.variant;
+    this.requested = [];
   }
 
   status(): unknown {
@@ -88,6 +91,7 @@ export class PageServer implements SitePart {
       return;
     }
     const raw = rawPathOf(req.url);
+    this.requested.push(raw);
     const segs = safeSegments(raw);
     if (!segs) {
       refuse(res, 403);
@@ -133,6 +137,7 @@ export class PageServer implements SitePart {
   get routes(): AdminRoute[] {
     return [
       { method: 'GET', path: /^\/page$/, handle: () => this.status() },
+      { method: 'GET', path: /^\/page\/requests$/, handle: () => this.requested },
       {
         method: 'PUT', path: /^\/page\/variant$/, handle: async (r) => {
           const v = String((await r.json()).variant);

@@ -3,7 +3,10 @@ import { platformBrowser } from '@angular/platform-browser';
 
 import { AndroidAppModule } from './app/app.module';
 import { BRIDGE_READY_EVENT, BRIDGE_SCRIPT, DirectoryEntry, requestPersistentFileSystem } from './app/services/platform/platform';
+import { enterAtStartDocument } from './app/services/platform/start-address';
 import { environment } from './environments/environment';
+
+enterAtStartDocument(window);
 
 if (environment.production) {
   console.error('android prod: ' + environment.server + ' ver: ' + environment.app_version);

@@ -335,11 +335,16 @@
     },
   };
 
+  // A restarted device opens its start address, the page server's root, whatever address the page stands at.
+  function openStartPage() {
+    location.replace(location.origin + '/');
+  }
+
   scope.diagnostic = {
     restart: function (fail, cold) {
       call('diagnostic.restart', [!!cold]).then(
         function () {
-          location.reload();
+          openStartPage();
         },
         function (e) {
           later(fail, e);
@@ -533,7 +538,7 @@
       applyState(JSON.parse(ev.data));
     });
     events.addEventListener('reload', function () {
-      location.reload();
+      openStartPage();
     });
   }
 

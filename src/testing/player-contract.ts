@@ -3,7 +3,8 @@
  * fit it: where a stored or unchecked item plays from, the one address its element takes, the start wait, late
  * store answers and start steps that no longer apply, destruction, a start without a video element and the pacing
  * of its "next" requests, play requests that throw or are refused, and repeated items; and what every player's
- * relay does alike.
+ * relay does alike. A player may start without a start wait, and may wait for the play request's outcome before
+ * its report.
  */
 import { NgZone, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +12,7 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ContentItem, ViewSelection } from '../app/shared/content-types';
-import { START_WAIT_READY_MS } from '../app/shared/players/media-addresses';
+import { START_WAIT_FIRST_MS, START_WAIT_READY_MS } from '../app/shared/players/media-addresses';
 import { LOCAL } from './addresses';
 import { playerPage, serverOf, usePlayerBed, useRelayBed } from './player-bed';
 import { filmVideo } from './records';
@@ -69,7 +70,10 @@ export interface PlayerContract<C, R> {
   module?: Type<unknown>;
   /** Runs after the relay is made and before the player is. */
   prepare?: () => void;
-  /** The parts the player runs; all of them but 'self-starting' unless told. */
+  /**
+   * The parts the player runs; unless told, all of them but 'self-starting', and 'stale-step' only where a start
+   * wait or a play step can come stale.
+   */
   parts?: readonly ContractPart[];
   /** The selection of a view whose video element the player starts its videos on; none for a player without views. */
   view?: ViewSelection;
@@ -87,6 +91,13 @@ export interface PlayerContract<C, R> {
   reports?: boolean;
   /** False for a player that looks nothing up in the store. */
   storeCheck?: boolean;
+  /** Whether a video waits 5 ms (10 ms while its element is still to be made) from its build; true unless told. */
+  startWait?: boolean;
+  /**
+   * Whether the report waits for the play request's outcome; then a start that finds no element, throws or is
+   * refused sends no report and asks for "next". False unless told.
+   */
+  awaitsPlay?: boolean;
   /** For a player that asks its video to play a fixed step after the store's answer instead of the start wait: the step. */
   playStep?: number;
   texts: {
@@ -101,6 +112,8 @@ export interface PlayerContract<C, R> {
     threw?: Calls;
     /** What a failed store check writes as errors; the label and the failure unless told. */
     failedCheck?: (failure: unknown) => Calls;
+    /** What a player that awaits the play outcome writes as errors when its start is refused. */
+    refused?: Calls;
   };
   /** Whether the element still counts as started (`isInit`) once its play request threw; none for a player whose start sets no flag. */
   startedAfterThrow?: boolean;
@@ -118,12 +131,6 @@ const NO_ELEMENT = {
 const THREW = [
   ['Promise player interrupted: 10000:NotSupportedError', expect.any(DOMException)],
   ['go next IGNORE-NotSupportedError'],
-];
-
-/** The step of an item still pending: its start wait (the store has answered) or its store check (held). */
-const PENDING: [string, boolean][] = [
-  ['the start wait', false],
-  ['the store check', true],
 ];
 
 /** Every address a picture or a video element of the page takes, in order, until `restore`. */
@@ -175,11 +182,26 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
   describe(c.name + ' as every player', () => {
     const bed = usePlayerBed(c.component, c.relay, c.prepare, c.module);
     const { host, video, render, advance, reports } = playerPage(bed);
-    const runs = (part: ContractPart) => (c.parts ?? DEFAULT_PARTS).includes(part);
+    /** The waits from a build to the video's start, with the view's element there and while it is still to be made. */
+    const readyWait = c.startWait === false ? 0 : START_WAIT_READY_MS;
+    const firstWait = c.startWait === false ? 0 : START_WAIT_FIRST_MS;
+    const staleable = c.startWait !== false || c.playStep !== undefined;
+    const parts = c.parts ?? DEFAULT_PARTS.filter((part) => part !== 'stale-step' || staleable);
+    const runs = (part: ContractPart) => parts.includes(part);
     const reporting = c.reports !== false;
     const relay = () => bed.relay as unknown as ContractRelay;
+    /**
+     * The step of an item still pending once the store has answered (its start wait, or its play outcome for a
+     * player that awaits it), then its store check (held).
+     */
+    const pending: [string, boolean][] = [
+      [c.awaitsPlay ? 'the play outcome' : 'the start wait', false],
+      ['the store check', true],
+    ];
+    /** Whether the older item of a pending case asked its video to play. */
+    const oldPlayed = (held: boolean) => (c.awaitsPlay && !held ? 1 : 0);
     /** Time from an item's build (its store answering at once) to its play request. */
-    const playDelay = c.playStep ?? START_WAIT_READY_MS;
+    const playDelay = c.playStep ?? readyWait;
     /** The extra time before a play request where the start wait alone would have passed. */
     const step = c.playStep ?? 0;
     const since = (at: number) => at - bed.t0;
@@ -215,7 +237,7 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
     };
 
     if (runs('store-check')) {
-      it('a stored film video plays from the local address once a slow check answers, past its start wait (status "local" where reported)', async () => {
+      it('a stored film video plays from the local address once a slow check answers, past any start wait (status "local" where reported)', async () => {
         const { f } = bed;
         f.store.stored.add('media/clip.webm');
         f.store.delay = 200;
@@ -295,13 +317,14 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         }
 
         if (runs('start-wait')) {
-          // The start wait is 5 ms (the view's video element is there) and counts from the item's build.
+          // The start wait is 5 ms (the view's video element is there), or none, and counts from the item's build.
           it.each([
-            ['faster than the wait', 2, 'stored', 5],
-            ['slower than the wait', 30, 'stored', 30],
-            ['failed, faster than the wait', 2, 'failed', 5],
-            ['failed, slower than the wait', 30, 'failed', 30],
-          ])('a check %s: the video is asked to play at the later of the answer and the wait', async (_case, delay, kind, playAt) => {
+            ['faster than the wait', 2, 'stored'],
+            ['slower than the wait', 30, 'stored'],
+            ['failed, faster than the wait', 2, 'failed'],
+            ['failed, slower than the wait', 30, 'failed'],
+          ])('a check %s: the video is asked to play at the later of the answer and the wait', async (_case, delay, kind) => {
+            const playAt = Math.max(delay, readyWait);
             const { f } = bed;
             f.store.delay = delay;
             if (kind === 'stored') f.store.stored.add('media/clip.webm');
@@ -323,15 +346,19 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
     }
 
     if (runs('item-token')) {
-      it.each(PENDING)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
+      it.each(pending)('%s of an older item, come late, leaves the newer one alone; the newer one\'s own answer counts', async (_name, held) => {
         const { f } = bed;
+        const asks = skips();
         f.store.held = held;
         f.store.stored.add('media/clip.webm');
+        if (c.awaitsPlay) f.media.outcome = 'defer';
         start(filmVideo({ content_id: 'old' }));
         await advance(2);
         f.store.held = true;
         push(filmVideo({ content_id: 'new', file_type: 'image', file_title: 'n.png' }));
         if (held) f.store.release();
+        // The browser refuses the start of a video stopped before it began.
+        else if (c.awaitsPlay) f.media.refuse();
         await advance(20 + step);
         if (c.live) {
           expect(c.live(bed.player)).toMatchObject({
@@ -340,7 +367,8 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
             ...(reporting ? { status: 'unable' } : {}),
           });
         }
-        expect(f.media.plays).toEqual([]);
+        expect(f.media.plays).toHaveLength(oldPlayed(held));
+        expect(asks).toEqual([]);
         expect(idsAndStatuses()).toEqual(reporting && c.buildReports ? [['old', 'unable'], ['new', 'unable']] : []);
         c.afterLateStep?.(held);
         render();
@@ -352,7 +380,7 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         render();
         expect(picture()).toBe(serverOf('media/n.png'));
         if (reporting) expect(idsAndStatuses().at(-1)).toEqual(['new', 'server']);
-        expect(f.media.plays).toEqual([]);
+        expect(f.media.plays).toHaveLength(oldPlayed(held));
       });
     }
 
@@ -372,33 +400,39 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
     }
 
     if (runs('destruction')) {
-      it.each(c.storeCheck === false ? PENDING.slice(0, 1) : PENDING)('a destroyed player is not touched by %s still pending', async (_name, held) => {
+      it.each(c.storeCheck === false ? pending.slice(0, 1) : pending)('a destroyed player is not touched by %s still pending', async (_name, held) => {
         const { f } = bed;
+        const asks = skips();
         f.store.held = held;
+        if (c.awaitsPlay) f.media.outcome = 'defer';
         start(filmVideo());
         await advance(2);
         const before = reports().length;
         bed.fixture.destroy();
         f.store.release();
+        // A start that begins only now.
+        if (c.awaitsPlay) f.media.begin();
         await advance(100 + step);
         expect(reports()).toHaveLength(before);
-        expect(f.media.plays).toEqual([]);
+        expect(f.media.plays).toHaveLength(oldPlayed(held));
+        expect(asks).toEqual([]);
         expect(bed.errors).toHaveBeenCalledWith(c.texts.destroy);
         const asked = f.store.asked.length;
         push(filmVideo(), false);
         await advance(100 + step);
         expect(reports()).toHaveLength(before);
         expect(f.store.asked).toHaveLength(asked);
-        expect(f.media.plays).toEqual([]);
+        expect(f.media.plays).toHaveLength(oldPlayed(held));
       });
     }
 
     if (runs('next')) {
       const next = c.next!;
 
-      it('a video without a video element: "failed" at once, then "next"; when every item fails they come 1000 ms apart', async () => {
+      it('a video without a video element fails at once and asks for "next"; when every item fails the requests come 1000 ms apart', async () => {
         withoutVideo();
         const asks = skips();
+        const w = firstWait;
         let n = 0;
         next(bed.relay).subscribe(() => relay().toView(filmVideo({ content_id: 'v' + ++n })));
         relay().toView(filmVideo({ content_id: 'v0' }));
@@ -406,16 +440,22 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         const noElement = c.texts.noElement ?? NO_ELEMENT;
         for (const call of noElement.warns) expect(bed.warns).toHaveBeenCalledWith(...call);
         for (const call of noElement.errors) expect(bed.errors).toHaveBeenCalledWith(...call);
-        const first = reports().filter((r) => r.item['content_id'] === 'v0');
-        expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
-        expect(since(first.at(-1)!.at)).toBe(10);
-        expect(asks).toEqual([10]);
+        if (!c.awaitsPlay) {
+          const first = reports().filter((r) => r.item['content_id'] === 'v0');
+          expect(first.map((r) => [r.item['status'], r.item['file_source']])).toEqual(itemReports('failed', serverOf('media/clip.webm')));
+          expect(since(first.at(-1)!.at)).toBe(w);
+        }
+        expect(asks).toEqual([w]);
 
         await advance(3090);
-        expect(asks).toEqual([10, 1010, 2010, 3010]);
-        // each item reports its failure at once, 10 ms after it was built
+        expect(asks).toEqual([w, 1000 + w, 2000 + w, 3000 + w]);
+        if (c.awaitsPlay) {
+          expect(reports()).toEqual([]);
+          return;
+        }
+        // each item reports its failure at once, its start wait after it was built
         const failed = reports().filter((r) => r.item['status'] === 'failed');
-        expect(failed.map((r) => since(r.at))).toEqual([10, 20, 1020, 2020, 3020]);
+        expect(failed.map((r) => since(r.at))).toEqual([w, 2 * w, 1000 + 2 * w, 2000 + 2 * w, 3000 + 2 * w]);
         expect(reports()).toHaveLength(5 * (c.buildReports + 1));
       });
 
@@ -429,53 +469,70 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         await advance(500);
         relay().toView(filmVideo({ content_id: 'timer', file_type: 'image' }));
         await advance(2000);
-        expect(asks).toEqual([10]);
+        expect(asks).toEqual([firstWait]);
       });
     }
 
     if (runs('refused-play')) {
-      it('a play request that throws is logged, with no skip (status "failed" where reported)', async () => {
+      const throwTitle = c.awaitsPlay
+        ? 'a play request that throws: logged, "next", no report'
+        : 'a play request that throws is logged, with no skip (status "failed" where reported)';
+      it(throwTitle, async () => {
         const asks = skips();
         bed.f.media.outcome = 'throw';
         start(filmVideo());
         await advance(10 + step);
         expect(bed.f.media.plays).toHaveLength(1);
-        if (reporting) {
-          expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
-          expect(since(reports().at(-1)!.at)).toBe(5);
+        if (c.awaitsPlay) {
+          expect(reports()).toHaveLength(c.buildReports);
+          expect(asks).toEqual([playDelay]);
         } else {
-          expect(reports()).toEqual([]);
+          if (reporting) {
+            expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'failed']);
+            expect(since(reports().at(-1)!.at)).toBe(playDelay);
+          } else {
+            expect(reports()).toEqual([]);
+          }
+          expect(asks).toEqual([]);
         }
         if (c.startedAfterThrow !== undefined) expect(started()).toBe(c.startedAfterThrow);
         for (const call of c.texts.threw ?? THREW) expect(bed.errors).toHaveBeenCalledWith(...call);
-        expect(asks).toEqual([]);
       });
 
-      it('a play request refused later is only logged, and only while its item is on', async () => {
+      const refusedTitle = c.awaitsPlay
+        ? 'a play request refused later: logged and "next", no report; nothing once its item is gone'
+        : 'a play request refused later is only logged, and only while its item is on';
+      it(refusedTitle, async () => {
         const { f } = bed;
         const asks = skips();
-        const refused = c.texts.label + ': video refused to play:';
+        // A player that awaits the outcome logs a refusal as an error, any other player as a warning.
+        const spy = c.awaitsPlay ? bed.errors : bed.warns;
+        const lines = c.awaitsPlay ? (c.texts.refused ?? []) : [[c.texts.label + ': video refused to play:', expect.any(DOMException)]];
         f.media.outcome = 'defer';
         start(filmVideo({ content_id: 'a' }));
         await advance(10 + step);
         f.media.refuse();
         await advance(0);
-        expect(bed.warns).toHaveBeenCalledWith(refused, expect.any(DOMException));
-        if (reporting) {
+        for (const call of lines) expect(spy).toHaveBeenCalledWith(...call);
+        if (c.awaitsPlay) {
+          expect(reports()).toHaveLength(c.buildReports);
+        } else if (reporting) {
           expect(statuses()).toEqual([...Array(c.buildReports).fill('unable'), 'server']);
-          expect(since(reports().at(-1)!.at)).toBe(5);
+          expect(since(reports().at(-1)!.at)).toBe(playDelay);
         }
+        const asked = c.awaitsPlay ? [10 + step] : [];
+        expect(asks).toEqual(asked);
 
-        bed.warns.mockClear();
+        spy.mockClear();
         push(filmVideo({ content_id: 'b' }));
         await advance(10 + step);
         expect(f.media.plays).toHaveLength(2);
         push(filmVideo({ content_id: 'c', file_type: 'image' }));
         f.media.refuse();
         await advance(10);
-        expect(bed.warns).not.toHaveBeenCalledWith(refused, expect.anything());
+        for (const call of lines) expect(spy).not.toHaveBeenCalledWith(...call);
         if (c.live) expect(c.live(bed.player)).toMatchObject({ content_id: 'c', ...(reporting ? { status: 'server' } : {}) });
-        expect(asks).toEqual([]);
+        expect(asks).toEqual(asked);
       });
     }
 
@@ -532,11 +589,19 @@ export interface RelayStreams {
   items: Observable<ContentItem>;
   views: Observable<ViewSelection>;
   skips: Observable<string>;
-  muted: Observable<boolean>;
+  /** The mute flag, for a relay that has one. */
+  muted?: Observable<boolean>;
   overlays: Observable<unknown>;
 }
 
-export interface RelayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void }> {
+/** What the contract drives of a relay beyond its items and views; the mute flag and the fit codes where it has them. */
+export interface ContractFullRelay extends ContractRelay {
+  toOverlay(item: unknown): void;
+  setMuted?(flag: boolean): void;
+  setFit?(code: unknown): string;
+}
+
+export interface RelayContract<R extends ContractFullRelay> {
   /** The relay's name in the test titles. */
   name: string;
   relay: Type<R>;
@@ -545,36 +610,42 @@ export interface RelayContract<R extends ContractRelay & { setMuted(flag: boolea
   skip(relay: R, text: string): void;
   /** The line the skip operation writes before its text. */
   skipLine: string;
+  /** Whether the relay maps fit codes; true unless told. */
+  fit?: boolean;
 }
 
-export function relayContract<R extends ContractRelay & { setMuted(flag: boolean): void; toOverlay(item: unknown): void; setFit(code: unknown): string }>(
-  c: RelayContract<R>,
-): void {
+export function relayContract<R extends ContractFullRelay>(c: RelayContract<R>): void {
   describe(c.name + ' as every relay', () => {
     const bed = useRelayBed(c.relay);
 
-    it('passes items, views, the bare mute flag, skip requests and overlays on, without replay', () => {
+    it('passes items, views, the bare mute flag (where it has one), skip requests and overlays on, without replay', () => {
       const { relay } = bed;
       relay.toView(filmVideo({ content_id: 'lost' }));
       const got: unknown[] = [];
       const streams = c.streams(relay);
       streams.items.subscribe((i) => got.push(i.content_id));
       streams.views.subscribe((v) => got.push(v));
-      streams.muted.subscribe((m) => got.push(m));
+      streams.muted?.subscribe((m) => got.push(m));
       streams.skips.subscribe((t) => got.push(t));
       streams.overlays.subscribe((o) => got.push(o));
       relay.toView(filmVideo({ content_id: 'kept' }));
       relay.selectedView({ view: 'mono', end_time: '23:00:00' });
-      relay.setMuted(false);
+      if (streams.muted) relay.setMuted!(false);
       c.skip(relay, 'next');
       relay.toOverlay({ text: 'x' });
-      expect(got).toEqual(['kept', { view: 'mono', end_time: '23:00:00' }, false, 'next', { text: 'x' }]);
-      expect(bed.logs).toHaveBeenCalledWith('call setMuted: false');
+      const muted = streams.muted ? [false] : [];
+      expect(got).toEqual(['kept', { view: 'mono', end_time: '23:00:00' }, ...muted, 'next', { text: 'x' }]);
+      if (streams.muted) expect(bed.logs).toHaveBeenCalledWith('call setMuted: false');
+      else expect(relay.setMuted).toBeUndefined();
       expect(bed.logs).toHaveBeenCalledWith(c.skipLine + 'next');
     });
 
-    it('maps fit codes', () => {
-      expect(['1', '2', 1, 2, '', undefined].map((code) => bed.relay.setFit(code))).toEqual([
+    it(c.fit === false ? 'maps no fit codes' : 'maps fit codes', () => {
+      if (c.fit === false) {
+        expect(bed.relay.setFit).toBeUndefined();
+        return;
+      }
+      expect(['1', '2', 1, 2, '', undefined].map((code) => bed.relay.setFit!(code))).toEqual([
         'contain',
         'cover',
         'fill',

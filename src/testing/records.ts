@@ -1,9 +1,11 @@
 /**
  * Schedule records as the content-management server sends them, for the unit tests, the browser tests and the
  * benchmarks alike: content items, zones, schedule records with their recurrence, the date and time texts of a
- * moment, and the server's records as the simulated site takes them. Plain TypeScript: Node loads it too.
+ * moment, showtime documents, and the server's records as the simulated site takes them. Plain TypeScript: Node
+ * loads it too.
  */
 import type { ContentItem, RecurrenceType, ScheduleRecord, Zone } from '../app/shared/content-types';
+import type { FilmRecord, ShowtimeList } from '../app/shared/venue/showtime-check';
 
 // ---- dates and times ----
 
@@ -151,6 +153,26 @@ export const LISTED: Pick<ScheduleRecord, 'time_slot' | 'fit' | 'effect'> = {
 /** A record as the server lists it for a device. */
 export function listedRecord(name: string, given: RecordFields = {}): ScheduleRecord {
   return scheduleRecord(name, { ...LISTED, ...given });
+}
+
+// ---- showtime lists ----
+
+/** A film with one show at 18:30 on 1 January 2030, in English, rated PG, unless told otherwise. */
+export function film(code: string, fields: Partial<FilmRecord> = {}): FilmRecord {
+  return {
+    film_code: code,
+    film_name: 'Film ' + code,
+    film_rating: 'PG',
+    film_language: 'EN',
+    film_duration: 118,
+    shows_details: [{ showDate: '2030-01-01', showtime: '18:30:00', style: '1', color: '1' }],
+    ...fields,
+  };
+}
+
+/** A showtime document holding `films`, with any further top-level fields (`type`, `cmd` of a control message). */
+export function showtimeList(films: unknown[], fields: Record<string, unknown> = {}): ShowtimeList {
+  return { ...fields, data: { allShows: { allShowTimes: films as FilmRecord[] } } };
 }
 
 // ---- the simulated site ----

@@ -62,6 +62,7 @@ function setup(opts: { vendor?: boolean; deviceApi?: Record<string, VendorFn>; a
   fs.dir(joinPath(ROOT_PATH, 'apk'));
   fs.server.set(SRC, 'NEW');
   const reload = vi.fn();
+  // The player stands at a screen's address; its reload loads the document it started from.
   const global = {
     ...fs.platform(ROOT),
     rootFileSystem: fs.root,
@@ -69,7 +70,7 @@ function setup(opts: { vendor?: boolean; deviceApi?: Record<string, VendorFn>; a
     HisenseApiExt: { deviceApi: opts.deviceApi },
     packageName: 'com.lumarel.player',
     apkUpdater: opts.apkUpdater,
-    location: { reload },
+    location: { href: 'http://127.0.0.1:4200/orvo/welcome-note', replace: reload },
   } as unknown as GlobalService;
   const network = new FakeNetwork();
   const store = new VnStorageService(network as unknown as VnNetworkService, global);
@@ -219,7 +220,7 @@ describe('VnApplicationService', () => {
       const { app, reload } = setup({ deviceApi: answer && vendorApi(() => answer).api });
       expect(app.update_and_restart('')).toBeUndefined();
       await settle();
-      expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      expect(reload.mock.calls).toEqual(reloads ? [['http://127.0.0.1:4200/']] : []);
     });
   });
 

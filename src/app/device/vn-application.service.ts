@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { GlobalService } from '../services/platform/global.service';
 import { ApkUpdaterFacility } from '../services/platform/platform';
+import { startDocument } from '../services/platform/start-address';
 import { call, dropFileScheme } from './file-calls';
 import { callVendor } from './vn-android-device.service';
 import { VnStorageService } from './vn-storage.service';
@@ -99,12 +100,12 @@ export class VnApplicationService {
     });
   }
 
-  /** Reloads the page: the player starts again from its entry. Nothing is saved first. */
+  /** Loads the page's start document: the player starts again from its entry. Nothing is saved first. */
   restart(): void {
     console.log('rebootDevice');
     const location = this.globalService.location;
-    if (typeof location?.reload === 'function') {
-      location.reload();
+    if (typeof location?.replace === 'function' && typeof location.href === 'string') {
+      location.replace(startDocument(location.href));
     } else {
       console.error('page reload not available');
     }

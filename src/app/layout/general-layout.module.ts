@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { GeneralServicesModule } from '../general/general-services.module';
 import { GeneralNavComponent } from './general-nav/general-nav.component';
 import { HomeComponent } from './home/home.component';
 
@@ -13,6 +14,6 @@ export const generalRoutes: Routes = [
 
 @NgModule({
   declarations: [HomeComponent, GeneralNavComponent],
-  imports: [CommonModule, RouterModule.forChild(generalRoutes)],
+  imports: [CommonModule, RouterModule.forChild(generalRoutes), GeneralServicesModule],
 })
 export class GeneralLayoutModule {}

@@ -4,7 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { AdvanceShowtimeWithThumnailComponent } from './advance-showtime-with-thumnail/advance-showtime-with-thumnail.component';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
-import { MultiTouchTemplateComponent, RssTemplateComponent, TouchTemplateComponent } from './child-route-players';
+import { MultiTouchTemplateComponent, TouchTemplateComponent } from './child-route-players';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { DefaultPortraitComponent } from './default-portrait/default-portrait.component';
 import { DigitalClockComponent } from './digital-clock/digital-clock.component';
@@ -28,6 +28,7 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
+import { RssTemplateComponent } from '../orvo-templates/rss-template/rss-template.component';
 import { TodayAndAdvanceShowComponent } from './today-and-advance-show/today-and-advance-show.component';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';

@@ -4,7 +4,7 @@ import { NgModule } from '@angular/core';
 import { AdvanceShowtimeWithThumnailComponent } from './advance-showtime-with-thumnail/advance-showtime-with-thumnail.component';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
-import { MultiTouchTemplateComponent, RssTemplateComponent, TouchTemplateComponent } from './child-route-players';
+import { MultiTouchTemplateComponent, TouchTemplateComponent } from './child-route-players';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { DefaultPortraitComponent } from './default-portrait/default-portrait.component';
 import { DigitalClockComponent } from './digital-clock/digital-clock.component';
@@ -25,7 +25,9 @@ import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
+import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -95,12 +97,11 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     PosterAndClockComponent,
     PosterNowshowingComponent,
     AnnouncementComponent,
-    RssTemplateComponent,
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
   ],
-  imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule],
+  imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
   // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
-  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService],
+  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService],
 })
 export class OrvoLayoutModule {}

@@ -1,4 +1,7 @@
-/** The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record. */
+/**
+ * The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record,
+ * the e-menu playlists.
+ */
 import { Observable, defer, isObservable, of, throwError } from 'rxjs';
 
 import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
@@ -7,6 +10,12 @@ export interface SentCommand {
   host: string;
   port: string | number;
   cmd: string | null | undefined;
+}
+
+/** A whole reply: an observable answers when it emits; undefined fails with the error text and `address`. */
+function answer(reply: unknown, address: string): Observable<unknown> {
+  if (isObservable(reply)) return reply;
+  return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + address) : of(reply)));
 }
 
 export class FakeHttp {
@@ -30,9 +39,46 @@ export class FakeHttp {
 
   getInterfaceInfo(protocol: string): Observable<unknown> {
     this.interfacesAsked.push(protocol);
-    const reply = this.interfaceReply;
-    if (isObservable(reply)) return reply;
-    return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + 'x') : of(reply)));
+    return answer(this.interfaceReply, 'x');
+  }
+
+  /** Showtime requests made, by the method's name, in order. */
+  readonly showtimesAsked: string[] = [];
+  /** The whole reply of each showtime request by method (an observable answers when it emits); undefined fails it. */
+  showtimeReplies: Record<string, unknown> = {};
+
+  getSchedule(): Observable<unknown> {
+    return this.showtimes('getSchedule');
+  }
+
+  getScheduleOpaline(): Observable<unknown> {
+    return this.showtimes('getScheduleOpaline');
+  }
+
+  private showtimes(method: string): Observable<unknown> {
+    this.showtimesAsked.push(method);
+    return answer(this.showtimeReplies[method], method);
+  }
+
+  /** Venue requests made, one entry per subscription: "contentStatus", "todaySchedule". */
+  readonly venueSent: string[] = [];
+  /** The whole reply to each venue request; a request without one fails with the error text. */
+  venueReplies: Record<string, unknown> = {};
+
+  getPlaylistContentStatus(): Observable<unknown> {
+    return this.venueReply('contentStatus');
+  }
+
+  getorvoTodaySchedule(): Observable<unknown> {
+    return this.venueReply('todaySchedule');
+  }
+
+  private venueReply(request: string): Observable<unknown> {
+    return defer(() => {
+      this.venueSent.push(request);
+      const replies = this.venueReplies;
+      return Object.hasOwn(replies, request) ? of(replies[request]) : throwError(() => SERVER_ERROR_TEXT + request);
+    });
   }
 
   getPlaylistAll(_room: unknown): Observable<unknown> {
@@ -49,6 +95,41 @@ export class FakeHttp {
 
   getFilm(): Observable<unknown> {
     return this.list();
+  }
+
+  /** E-menu categories asked for, in order: "menu", "promotion", "popcorn", "drink", "snack". */
+  readonly menusAsked: string[] = [];
+  /**
+   * The whole reply to each e-menu category (an observable answers when it emits); a category without one fails
+   * with the error text.
+   */
+  menuReplies: Record<string, unknown> = {};
+
+  getMenu(): Observable<unknown> {
+    return this.menuReply('menu');
+  }
+
+  getEMenuPromotion(): Observable<unknown> {
+    return this.menuReply('promotion');
+  }
+
+  getEMenuPopcorn(): Observable<unknown> {
+    return this.menuReply('popcorn');
+  }
+
+  getEMenuDrink(): Observable<unknown> {
+    return this.menuReply('drink');
+  }
+
+  getEMenuSnack(): Observable<unknown> {
+    return this.menuReply('snack');
+  }
+
+  private menuReply(category: string): Observable<unknown> {
+    this.menusAsked.push(category);
+    const reply = this.menuReplies[category];
+    if (isObservable(reply)) return reply;
+    return defer(() => (Object.hasOwn(this.menuReplies, category) ? of(reply) : throwError(() => SERVER_ERROR_TEXT + category)));
   }
 
   private list(): Observable<unknown> {

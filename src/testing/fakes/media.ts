@@ -1,6 +1,9 @@
 /** The media elements of the test page (`HTMLMediaElement`), for the players' tests. */
 
-/** How play requests end: started, thrown at once, refused in the next microtask, or refused when `refuse` is called. */
+/**
+ * How play requests end: started, thrown at once, refused in the next microtask, or held until `refuse` or `begin`
+ * is called.
+ */
 export type PlayOutcome = 'play' | 'throw' | 'refuse' | 'defer';
 
 export interface PlayCall {
@@ -19,7 +22,7 @@ export class FakeMedia {
   readonly loads: HTMLMediaElement[] = [];
   readonly pauses: HTMLMediaElement[] = [];
   outcome: PlayOutcome = 'play';
-  private readonly deferred: ((err: unknown) => void)[] = [];
+  private readonly deferred: { el: HTMLMediaElement; resolve: () => void; reject: (err: unknown) => void }[] = [];
   private readonly paused = new WeakMap<HTMLMediaElement, boolean>();
   private saved: [string, PropertyDescriptor | undefined][] = [];
 
@@ -47,7 +50,7 @@ export class FakeMedia {
           return Promise.reject(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
         }
         if (media.outcome === 'defer') {
-          return new Promise<void>((_resolve, reject) => media.deferred.push(reject));
+          return new Promise<void>((resolve, reject) => media.deferred.push({ el: this, resolve, reject }));
         }
         media.paused.set(this, false);
         return Promise.resolve();
@@ -82,7 +85,15 @@ export class FakeMedia {
 
   /** Refuses the oldest deferred play request. */
   refuse(): void {
-    this.deferred.shift()?.(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
+    this.deferred.shift()?.reject(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
+  }
+
+  /** Starts the oldest deferred play request. */
+  begin(): void {
+    const play = this.deferred.shift();
+    if (!play) return;
+    this.paused.set(play.el, false);
+    play.resolve();
   }
 
   /** Tells an element that it now plays, as the browser would. */

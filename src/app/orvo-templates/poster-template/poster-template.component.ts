@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 
 import { ContentItem, FitCodes, FitMode, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
 import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
-import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-addresses';
-import { emptyLiveItem, fileLiveItem } from '../../shared/players/live-item';
+import { MediaAddresses, StoreAnswer } from '../../shared/players/media-addresses';
+import { emptyLiveItem } from '../../shared/players/live-item';
 import { PlayerTexts, ZonePlayer } from '../../shared/players/zone-player';
 import { PosterTemplateService } from './poster-template.service';
 
@@ -39,11 +39,8 @@ export class PosterTemplateComponent extends ZonePlayer {
     this.join(posterService.templateView, (selection) => this.onView(selection));
   }
 
-  async build(item: ContentItem): Promise<void> {
-    const token = this.newItem();
-    const addr = mediaAddresses(item);
-    this.setRecord(fileLiveItem(item, addr.server));
-    await this.whenChecked(token, addr.path, (answer) => {
+  build(item: ContentItem): Promise<void> {
+    return this.checkFile(item, (answer, addr, token) => {
       this.takeAnswer(item, answer, addr);
       this.showByType(token);
     });

@@ -1,5 +1,6 @@
 import { isRecord } from '../../shared/checks';
 import { ContentItem, LiveItem } from '../../shared/content-types';
+import { maskSecrets } from './mask-secrets';
 
 /** One JSON object on the control channel, in either direction. */
 export interface ControlMessage {
@@ -63,6 +64,14 @@ export function textField(message: ControlMessage, field: string, max: number): 
 export function listField(message: ControlMessage, field: string, max: number): unknown[] | undefined {
   const value = message[field];
   return Array.isArray(value) && value.length <= max ? value : undefined;
+}
+
+/**
+ * The one error line of a record refused for its shape: "<label>: refused, bad <field>:" and the masked record.
+ * `label` is the message's `cmd`, or the kind of record where none came with it.
+ */
+export function refuse(label: string, field: string, record: unknown): void {
+  console.error(maskSecrets(label) + ': refused, bad ' + field + ':', maskSecrets(record));
 }
 
 /** What a report carries: a player's record of the item on screen, or a layout's list item (no address, no status). */

@@ -27,6 +27,7 @@ import {
   isControlMessage,
   isEmptyList,
   listField,
+  refuse,
   textField,
 } from './control-message';
 import * as app from './app-commands';
@@ -462,7 +463,7 @@ export class VnBootstrapService {
   }
 
   private refuse(field: string, message: ControlMessage): void {
-    console.error(maskSecrets(String(message.cmd)) + ': refused, bad ' + field + ':', maskSecrets(message));
+    refuse(String(message.cmd), field, message);
   }
 
   private handlingFailed(err: unknown, message: unknown): void {

@@ -45,7 +45,7 @@ export class GlobalService {
   screenshot: ScreenshotFacility | Record<string, never>;
   networkInfo: NetworkInformation;
   screen: ScreenObject;
-  /** The page's address, for its reload. */
+  /** The page's address, for loading its start document. */
   location: PageLocation;
   appVerPlugin: AppVersionFacility | null;
   httpd: HttpdFacility | null;

@@ -163,9 +163,10 @@ export interface ScreenshotFacility {
   URI(callback: (error: unknown, result: { URI: string } | null) => void, quality: number): void;
 }
 
-/** The page's address: its reload starts the player again from its entry. */
+/** The page's address: loading its start document starts the player again from its entry. */
 export interface PageLocation {
-  reload?(): void;
+  href?: string;
+  replace?(url: string): void;
 }
 
 export interface NetworkInformation {

@@ -1,6 +1,9 @@
 import { TimerHandle, ZoneTimers } from '../timing';
 
-/** A video's play request: its refusal, the names of its errors, and the spacing of a player's skip requests. */
+/**
+ * A video's play request: its refusal, the names of its errors, the spacing of a player's skip requests, and
+ * the emptying of a stopped video.
+ */
 
 function errorName(err: unknown): string | undefined {
   const name = (err as { name?: unknown } | null | undefined)?.name;
@@ -23,6 +26,30 @@ export function watchPlay(request: unknown, stillCurrent: () => boolean, label: 
   (request as Promise<unknown>).then(undefined, (err: unknown) => {
     if (stillCurrent()) console.warn(label + ' video refused to play:', err);
   });
+}
+
+/**
+ * Waits for a play request's outcome, and runs the step that fits only while its item is still the current one.
+ * A request that gives no promise counts as started.
+ */
+export function awaitPlay(request: unknown, stillCurrent: () => boolean, started: () => void, refused: (reason: unknown) => void): void {
+  Promise.resolve(request).then(
+    () => {
+      if (stillCurrent()) started();
+    },
+    (reason: unknown) => {
+      if (stillCurrent()) refused(reason);
+    },
+  );
+}
+
+/**
+ * Empties a stopped video: the element drops its address and reloads with none, so it holds no media and
+ * raises no error. Setting the address to the empty text instead would make it load the page's own address.
+ */
+export function emptyVideo(el: HTMLMediaElement): void {
+  el.removeAttribute('src');
+  el.load();
 }
 
 // ---- skip requests ----

@@ -4,9 +4,10 @@ import { Observable } from 'rxjs';
 
 import { VnStorageService } from '../../device/vn-storage.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
-import { LiveItem } from '../content-types';
+import { ContentItem, LiveItem } from '../content-types';
 import { BuildToken, ZoneTimers } from '../timing';
-import { START_WAIT_FIRST_MS, StoreAnswer, askStore, startWait } from './media-addresses';
+import { fileLiveItem } from './live-item';
+import { MediaAddresses, START_WAIT_FIRST_MS, StoreAnswer, askStore, mediaAddresses, startWait } from './media-addresses';
 import { NextPacer, watchPlay } from './play-request';
 
 /** How a player names itself in its log lines. */
@@ -98,7 +99,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
   protected abstract sendNext(): void;
 
   /** The play request threw at once. */
-  protected abstract playThrew(err: unknown, el: HTMLVideoElement): void;
+  protected abstract playThrew(err: unknown, el: HTMLVideoElement, token: number): void;
 
   protected abstract videoPlaying(el: HTMLVideoElement): void;
 
@@ -115,6 +116,21 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
 
   /** The play request was made and did not throw. */
   protected playAsked(_request: unknown): void {}
+
+  /** The previous video has been paused and rewound. */
+  protected stopped(_el: HTMLVideoElement): void {}
+
+  /** A start without a video element: the item fails and is reported, before its "next". */
+  protected startFailed(): void {
+    this.live.status = 'failed';
+    this.report();
+  }
+
+  /** The play request was made: the item is reported at once, and a later refusal only logged while it is on. */
+  protected followPlay(token: number, request: unknown): void {
+    this.timers.outside(() => watchPlay(request, () => this.isCurrent(token), this.texts.label + ':'));
+    this.report();
+  }
 
   // ---- shared steps ----
 
@@ -140,11 +156,12 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     return this.items.isCurrent(token);
   }
 
-  /** Stops the video started for the item before: paused as the player does, rewound. Its address stays. */
+  /** Stops the video started for the item before: paused as the player does, rewound, then the player's own step. */
   private stopPrevious(): void {
     if (!this.isInit || !this.isPlay) return;
     this.stopping(this.isPlay);
     this.isPlay.currentTime = 0;
+    this.stopped(this.isPlay);
     this.isInit = false;
   }
 
@@ -189,6 +206,17 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     this.loadedOn = el;
   }
 
+  /**
+   * A new file item: its record with the content-server address, then the store asked about its path; the step
+   * runs with the answer while the item is still the current one.
+   */
+  protected checkFile(item: ContentItem, step: (answer: StoreAnswer, addr: MediaAddresses, token: number) => void): Promise<void> {
+    const token = this.newItem();
+    const addr = mediaAddresses(item);
+    this.setRecord(fileLiveItem(item, addr.server));
+    return this.whenChecked(token, addr.path, (answer) => step(answer, addr, token));
+  }
+
   /** Asks the store about a path; the step runs with the answer while its item is still the current one. */
   protected whenChecked(token: number, path: string, step: (answer: StoreAnswer) => void): Promise<void> {
     return askStore(this.storage, path).then((answer) => {
@@ -221,8 +249,7 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     const el = this.shownVideo();
     if (!el) {
       this.noVideoElement();
-      this.live.status = 'failed';
-      this.report();
+      this.startFailed();
       this.requestNext(token);
       return;
     }
@@ -233,12 +260,11 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     try {
       request = el.play();
     } catch (err) {
-      this.playThrew(err, el);
+      this.playThrew(err, el, token);
       return;
     }
     this.playAsked(request);
-    this.timers.outside(() => watchPlay(request, () => this.isCurrent(token), this.texts.label + ':'));
-    this.report();
+    this.followPlay(token, request);
   }
 
   /** The now-playing report, with the record as it stands. */
@@ -261,7 +287,8 @@ export abstract class ZonePlayer<Texts extends PlayerTexts = PlayerTexts> implem
     });
   }
 
-  private requestNext(token: number): void {
+  /** Asks the layout for the next item, paced; a request still waiting is dropped once its item is gone. */
+  protected requestNext(token: number): void {
     this.pacer.request(
       () => this.isCurrent(token),
       () => this.sendNext(),
