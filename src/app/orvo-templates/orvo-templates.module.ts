@@ -1,6 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { BannerTemplateComponent } from './banner-template/banner-template.component';
+import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
@@ -13,6 +15,8 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    BannerTemplateComponent,
+    EmenuViewTemplateComponent,
   ],
   imports: [CommonModule],
   exports: [
@@ -20,6 +24,8 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    BannerTemplateComponent,
+    EmenuViewTemplateComponent,
   ],
 })
 export class OrvoTemplatesModule {}
