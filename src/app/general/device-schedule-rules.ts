@@ -16,7 +16,8 @@ import {
 
 export const POWER_CONTROL_TEMPLATE = 'POWER CONTROL';
 
-const CHANGE_FIELDS = ['start_date', 'start_time', 'end_date', 'end_time', 'duration'] as const;
+/** A template or priority changed alone changes what plays, so they are compared with the dates and times. */
+const CHANGE_FIELDS = ['template', 'priority', 'start_date', 'start_time', 'end_date', 'end_time', 'duration'] as const;
 
 const contentIdOf = (item: unknown) => (isRecord(item) ? item['content_id'] : undefined);
 
@@ -35,7 +36,8 @@ export function checkZoneScheule(localZone: unknown, remoteZone: unknown): boole
 /**
  * The change test of two schedule lists; true means unchanged. A list led by a power-control schedule always
  * counts as changed. Each stored record with zones is compared with the polled record at its place: its zones,
- * then its dates, times and duration, where a number equals the numeric text of the same value.
+ * then its template, priority, dates, times and duration, where a number equals the numeric text of the same
+ * value. Names and recurrences are not compared.
  */
 export function checkSignageData(localData: unknown, remoteData: unknown): boolean {
   if (!Array.isArray(localData) || localData.length === 0) {

@@ -1,5 +1,8 @@
-/** The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record. */
-import { Observable, defer, isObservable, of, throwError } from 'rxjs';
+/**
+ * The server client (`HttpService`): the engines' list queries, the version check, the video-wall controller
+ * command, the broker record.
+ */
+import { Observable, defer, isObservable, of, switchMap, throwError, timer } from 'rxjs';
 
 import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
 
@@ -17,6 +20,12 @@ export class FakeHttp {
   data: unknown = undefined;
   /** The server fails every list query with the one error text. */
   serverFails = false;
+  /** When set, a list query is answered that many ms after it is sent, as a real server's is; else at once. */
+  listDelayMs: number | undefined = undefined;
+  /** The version checks sent: name, address and version. */
+  readonly versionChecks: { name: string; ip: string; ver: string }[] = [];
+  /** The whole reply to a version check (an observable answers when it emits); undefined fails it. */
+  versionReply: unknown = { enable: false, ver: '0' };
 
   sendVwCmd(host: string, port: string | number, cmd: string | null | undefined): Observable<unknown> {
     this.sent.push({ host, port, cmd });
@@ -30,9 +39,12 @@ export class FakeHttp {
 
   getInterfaceInfo(protocol: string): Observable<unknown> {
     this.interfacesAsked.push(protocol);
-    const reply = this.interfaceReply;
-    if (isObservable(reply)) return reply;
-    return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + 'x') : of(reply)));
+    return answer(this.interfaceReply);
+  }
+
+  checkVersion(name: string, ip: string, ver: string): Observable<unknown> {
+    this.versionChecks.push({ name, ip, ver });
+    return answer(this.versionReply);
   }
 
   getPlaylistAll(_room: unknown): Observable<unknown> {
@@ -52,6 +64,13 @@ export class FakeHttp {
   }
 
   private list(): Observable<unknown> {
-    return defer(() => (this.serverFails ? throwError(() => SERVER_ERROR_TEXT + 'x') : of({ data: this.data })));
+    const reply = defer(() => (this.serverFails ? throwError(() => SERVER_ERROR_TEXT + 'x') : of({ data: this.data })));
+    return this.listDelayMs === undefined ? reply : timer(this.listDelayMs).pipe(switchMap(() => reply));
   }
+}
+
+/** A whole reply: an observable answers when it emits, undefined fails with the one error text. */
+function answer(reply: unknown): Observable<unknown> {
+  if (isObservable(reply)) return reply;
+  return defer(() => (reply === undefined ? throwError(() => SERVER_ERROR_TEXT + 'x') : of(reply)));
 }
