@@ -51,7 +51,7 @@ export function checkSignageData(localData: unknown, remoteData: unknown): boole
   }
   const first = remote[0];
   if (isRecord(first) && first['template'] === POWER_CONTROL_TEMPLATE) {
-    console.log('Power control template ' + first['template']);
+    console.error('Power control template ' + first['template']);
     return false;
   }
   for (let i = 0; i < localData.length; i++) {
