@@ -3,10 +3,10 @@
  * outside the Angular zone (a pending timer keeps no change detection waiting), and re-enter it only to emit, to
  * navigate or to change what is shown.
  */
-import { NgZone } from '@angular/core';
+import { NgZone, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Observable, of } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { VnDeviceScheduleService } from '../app/general/vn-device-schedule.service';
@@ -66,6 +66,32 @@ afterEach(() => {
   localStorage.clear();
 });
 
+/** What both engines are given: a router, a clock and device services that record whether they are called in the zone. */
+function engineStandIns(seen: string[]) {
+  return [
+    { provide: ActivatedRoute, useValue: {} },
+    { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
+    { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+    { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
+    { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve() } },
+    { provide: WebsocketService, useValue: { send: () => undefined } },
+    { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
+    { provide: VnInputSourceService, useValue: {} },
+  ];
+}
+
+/** Creates an engine inside the zone and records its announcements; its tick and poll timers are armed outside. */
+function startEngine<T>(type: Type<T>, updates: (engine: T) => Observable<unknown>, seen: string[]): void {
+  const timers = watchTimers();
+  const engine = TestBed.inject(NgZone).run(() => TestBed.inject(type));
+  updates(engine).subscribe(() => seen.push('announce ' + inZone()));
+  expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
+    { ms: 6000, inZone: false },
+    { ms: 60000, inZone: false },
+  ]);
+  seen.length = 0;
+}
+
 describe('timers and the Angular zone', () => {
   it("the engine's tick runs outside the zone and re-enters it to navigate and to announce", () => {
     vi.useFakeTimers();
@@ -90,28 +116,13 @@ describe('timers and the Angular zone', () => {
     const answer = () => of({ data: [] });
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivatedRoute, useValue: {} },
-        { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
-        { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+        ...engineStandIns(seen),
         { provide: HttpService, useValue: { getPlaylistAll: answer, getVWPlaylistAll: answer, getDefaultPlaylist: answer, getFilm: answer } },
-        { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
         { provide: VnBootstrapService, useValue: { send_id: () => undefined } },
-        { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve() } },
-        { provide: WebsocketService, useValue: { send: () => undefined } },
-        { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
-        { provide: VnInputSourceService, useValue: {} },
         { provide: VnVwallService, useValue: new FakeVwall() },
       ],
     });
-    const timers = watchTimers();
-    const zone = TestBed.inject(NgZone);
-    const engine = zone.run(() => TestBed.inject(VnSignageService));
-    engine.needUpdate$.subscribe(() => seen.push('announce ' + inZone()));
-    expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
-      { ms: 6000, inZone: false },
-      { ms: 60000, inZone: false },
-    ]);
-    seen.length = 0;
+    startEngine(VnSignageService, (engine) => engine.needUpdate$, seen);
     vi.advanceTimersByTime(6000);
     expect(seen[0]).toBe('clock false');
     expect(seen).toContain('navigate true');
@@ -129,26 +140,13 @@ describe('timers and the Angular zone', () => {
     const seen: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivatedRoute, useValue: {} },
-        { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
-        { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+        ...engineStandIns(seen),
         { provide: HttpService, useValue: { getPlaylistAll: () => of({ data: list }), checkVersion: () => of({}) } },
-        { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
-        { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', fetchData: () => Promise.resolve() } },
-        { provide: WebsocketService, useValue: { send: () => undefined } },
-        { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
         { provide: VnPropertyService, useValue: {} },
       ],
     });
     try {
-      const timers = watchTimers();
-      const engine = TestBed.inject(NgZone).run(() => TestBed.inject(VnDeviceScheduleService));
-      engine.deviceUpdate$.subscribe(() => seen.push('announce ' + inZone()));
-      expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
-        { ms: 6000, inZone: false },
-        { ms: 60000, inZone: false },
-      ]);
-      seen.length = 0;
+      startEngine(VnDeviceScheduleService, (engine) => engine.deviceUpdate$, seen);
       vi.advanceTimersByTime(6000);
       expect(seen).toEqual(['clock false', 'navigate true', 'announce true']);
       // Nine more ticks, then the poll, which announces its unchanged list.
