@@ -362,7 +362,6 @@ describe('the version check', () => {
   it.each<[string, Options, string[], unknown, string?]>([
     ['the running version offered', { versionReply: offer(environment.app_version), attempted: '9.9.9' }, [], undefined],
     ['a new version', { versionReply: offer('9.9.9') }, ['install ""'], '9.9.9', 'Verison is diff, need to update App 5.1.1m/9.9.9'],
-    ['the version attempted at the last start', { versionReply: offer('9.9.9'), attempted: '9.9.9' }, [], '9.9.9', 'update to 9.9.9 already attempted'],
     ['another version than the one attempted', { versionReply: offer(10), attempted: '9.9.9' }, ['install ""'], 10],
     ['an offer not enabled', { versionReply: { enable: false, ver: '9.9.9' } }, [], undefined],
     ['an offer as a JSON text', { versionReply: JSON.stringify(offer('9.9.9')) }, ['install ""'], '9.9.9'],
@@ -375,6 +374,19 @@ describe('the version check', () => {
     expect(rig.svc.version).toBe('0');
     expect(attemptedNow()).toBe(attempted);
     if (log) expect(logs).toContain(log);
+  });
+
+  it('installs an offered version once: the next start offered it again installs nothing, until the running version is offered', () => {
+    const installs = (rig: Rig) => rig.actions.filter((a) => a.startsWith('install'));
+    expect(installs(build({ room: 'Hall 1', versionReply: offer('9.9.9') }))).toEqual(['install ""']);
+    TestBed.resetTestingModule();
+    expect(installs(build({ versionReply: offer('9.9.9') }))).toEqual([]);
+    expect(logs).toContain('update to 9.9.9 already attempted');
+    TestBed.resetTestingModule();
+    build({ versionReply: offer(environment.app_version) });
+    expect(attemptedNow()).toBeUndefined();
+    TestBed.resetTestingModule();
+    expect(installs(build({ versionReply: offer('9.9.9') }))).toEqual(['install ""']);
   });
 
   it('compares a number loosely with the running version, and sends the stored software version', () => {
