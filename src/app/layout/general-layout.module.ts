@@ -4,15 +4,17 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { GeneralNavComponent } from './general-nav/general-nav.component';
 import { HomeComponent } from './home/home.component';
+import { PowerControlComponent } from './power-control/power-control.component';
 
 export const generalRoutes: Routes = [
   { path: 'general-nav', component: GeneralNavComponent },
   { path: 'home/:template', component: HomeComponent },
+  { path: 'power-control', component: PowerControlComponent },
   { path: '**', component: HomeComponent },
 ];
 
 @NgModule({
-  declarations: [HomeComponent, GeneralNavComponent],
+  declarations: [HomeComponent, GeneralNavComponent, PowerControlComponent],
   imports: [CommonModule, RouterModule.forChild(generalRoutes)],
 })
 export class GeneralLayoutModule {}
