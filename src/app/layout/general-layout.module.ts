@@ -4,6 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { GeneralNavComponent } from './general-nav/general-nav.component';
 import { HomeComponent } from './home/home.component';
+import { LayoutComponent } from './layout.component';
 import { PowerControlComponent } from './power-control/power-control.component';
 
 export const generalRoutes: Routes = [
@@ -14,7 +15,9 @@ export const generalRoutes: Routes = [
 ];
 
 @NgModule({
-  declarations: [HomeComponent, GeneralNavComponent, PowerControlComponent],
+  declarations: [HomeComponent, GeneralNavComponent, PowerControlComponent, LayoutComponent],
   imports: [CommonModule, RouterModule.forChild(generalRoutes)],
+  // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
+  bootstrap: [LayoutComponent],
 })
 export class GeneralLayoutModule {}

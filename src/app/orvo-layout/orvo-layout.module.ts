@@ -27,6 +27,7 @@ import { MonoTemplateService } from '../orvo-templates/mono-template/mono-templa
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
 import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.component';
@@ -98,9 +99,12 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     RssTemplateComponent,
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
+    OrvoLayoutComponent,
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule],
   // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
   providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService],
+  // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
+  bootstrap: [OrvoLayoutComponent],
 })
 export class OrvoLayoutModule {}
