@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { VnApplicationService } from '../device/vn-application.service';
 import { VnDeviceService } from '../device/vn-device.service';
@@ -9,10 +10,14 @@ import { VnNetworkService } from '../device/vn-network.service';
 import { VnPropertyService } from '../device/vn-property.service';
 import { HttpService } from '../services/server/http.service';
 import { VnStatusService } from '../services/channel/vn-status.service';
+import { UpdateEvent } from '../shared/content-types';
 
-// Placeholder: the general schedule engine lands with its own work.
+// Placeholder: the general schedule engine lands with its own work; what the screens read of it stands meanwhile.
 @Injectable({ providedIn: 'root' })
 export class VnDeviceScheduleService {
+  /** No replay: screens receive only what is published while they exist. */
+  readonly deviceUpdate$ = new Subject<UpdateEvent>();
+
   constructor(
     readonly route: ActivatedRoute,
     readonly device: VnDeviceService,
@@ -25,4 +30,13 @@ export class VnDeviceScheduleService {
     readonly status: VnStatusService,
     readonly download: VnDownloadService,
   ) {}
+
+  getPlatformName(): unknown {
+    return this.device.name();
+  }
+
+  /** No schedule is current yet. */
+  template(): string | undefined {
+    return undefined;
+  }
 }
