@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
 
 // Empty until its layout is built.
-@Component({ selector: 'app-mono-portrait', template: '', standalone: false })
+@Component({ selector: 'app-device-mono-portrait', template: '', standalone: false })
 export class MonoPortraitComponent {}

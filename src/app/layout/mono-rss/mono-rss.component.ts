@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
 
 // Empty until its layout is built.
-@Component({ selector: 'app-mono-rss', template: '', standalone: false })
+@Component({ selector: 'app-device-mono-rss', template: '', standalone: false })
 export class MonoRssComponent {}
