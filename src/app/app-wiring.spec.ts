@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { CreationLog, recordCreations } from '../testing/creation-log';
 import { rootRoutes } from './app-routing.module';
 import { VnAndroidDeviceService } from './device/vn-android-device.service';
 import { VnAndroidNetworkService } from './device/vn-android-network.service';
@@ -90,43 +91,6 @@ const GENERAL_ORDER = [
 
 const NEVER_CREATED = ['VnTimerService', 'VnBranchService', 'VnRegionService', 'VnRoomService', 'VnZoneService'];
 
-type Factory = (type?: unknown, flags?: unknown) => unknown;
-type Provided = { ɵprov: { factory: Factory } };
-
-/**
- * Records each service as its construction ends, with the arguments its constructor received. The original
- * factory is called with a recording subclass, so the class's own injection code still runs unchanged.
- */
-function recordCreations() {
-  const created: string[] = [];
-  const args = new Map<unknown, unknown[]>();
-  const restore: (() => void)[] = [];
-
-  for (const [name, cls] of Object.entries(SERVICES)) {
-    const def = (cls as unknown as Provided).ɵprov;
-    const original = def.factory;
-    const Base = cls as unknown as new (...a: unknown[]) => object;
-    const Recording = class extends Base {
-      constructor(...a: unknown[]) {
-        super(...a);
-        args.set(this, a);
-      }
-    };
-    def.factory = (type, flags) => {
-      const instance = original(type ?? Recording, flags);
-      created.push(name);
-      return instance;
-    };
-    restore.push(() => (def.factory = original));
-  }
-
-  return {
-    created,
-    argsOf: (instance: unknown) => args.get(instance) ?? [],
-    restore: () => restore.forEach((r) => r()),
-  };
-}
-
 /** A screen of the kind that reads the status strip and the device name. */
 @Component({ selector: 'test-status-screen', template: '' })
 class StatusScreen {
@@ -143,13 +107,13 @@ async function startVariant(variant: 'orvo' | 'general') {
 }
 
 describe('service wiring at start', () => {
-  let log: ReturnType<typeof recordCreations>;
+  let log: CreationLog;
 
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
     for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-    log = recordCreations();
+    log = recordCreations(SERVICES);
   });
 
   afterEach(() => {

@@ -28,6 +28,7 @@ import { NavEvent } from '../app/shared/screens/nav-relay';
 import { FakeBootstrap } from './fakes/bootstrap';
 import { FakeDevice } from './fakes/device';
 import { FakeNetwork } from './fakes/network';
+import { FakeOsd } from './fakes/osd';
 import { generalRoutedScreens, generalScreenFakes } from './general-screen-bed';
 import { routedScreens, screenFakes, settleRouter } from './screen-bed';
 
@@ -47,6 +48,7 @@ export interface VariantBed {
   network: FakeNetwork;
   device: FakeDevice;
   bootstrap: FakeBootstrap;
+  osd: FakeOsd;
 }
 
 /** A template name of the variant's table, its route and the layout shown there. */
