@@ -2,7 +2,7 @@
  * The routed system screens of each variant as the suites that both variants run see them: how to start the
  * variant's routes over the fakes, its screens, its texts and two template names of its table.
  */
-import { Type } from '@angular/core';
+import { ProviderToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -178,4 +178,18 @@ export function logged(level: 'log' | 'warn' | 'error', ...args: unknown[]): boo
 /** How often the console was written at `level` with this first argument. */
 export function loggedCount(level: 'log' | 'warn' | 'error', line: string): number {
   return (console[level] as unknown as ReturnType<typeof vi.fn>).mock.calls.filter((c) => c[0] === line).length;
+}
+
+/** The instances of `token` that the screens at two addresses receive, shown one after the other. */
+export async function instancesAcross<T>(
+  bed: VariantBed,
+  token: ProviderToken<T>,
+  addresses: [string, string],
+): Promise<T[]> {
+  const found: T[] = [];
+  for (const address of addresses) {
+    await bed.harness.navigateByUrl(address);
+    found.push(bed.harness.routeDebugElement!.injector.get(token));
+  }
+  return found;
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { CreationLog, recordCreations } from '../../testing/creation-log';
 import { cleanSlate } from '../../testing/clean-slate';
-import { GENERAL_SCREENS, VariantBed, settle, shownScreen } from '../../testing/variant-screens';
+import { GENERAL_SCREENS, VariantBed, instancesAcross, settle, shownScreen } from '../../testing/variant-screens';
 import { WelcomeNoteService } from '../general/welcome-note.service';
 import { BannerTemplateService } from '../templates/banner-template/banner-template.service';
 import { HeaderTemplateService } from '../templates/header-template/header-template.service';
@@ -46,10 +46,7 @@ describe('GeneralLayoutModule', () => {
   });
 
   it('gives every screen of the module one instance of a relay; the application has none', async () => {
-    await bed.harness.navigateByUrl('/mono-portrait');
-    const first = bed.harness.routeDebugElement!.injector.get(PosterTemplateService);
-    await bed.harness.navigateByUrl('/welcome-note');
-    const second = bed.harness.routeDebugElement!.injector.get(PosterTemplateService);
+    const [first, second] = await instancesAcross(bed, PosterTemplateService, ['/mono-portrait', '/welcome-note']);
     expect(second).toBe(first);
     expect(log.created).toEqual(['PosterTemplateService', 'WelcomeNoteService']);
     expect(TestBed.inject(PosterTemplateService, null)).toBeNull();

@@ -1,12 +1,8 @@
 import { Component } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
 
-import { VnDeviceService } from '../../device/vn-device.service';
-import { VnNetworkService } from '../../device/vn-network.service';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { INIT_ERROR_STYLES, INIT_ERROR_TEMPLATE, InitErrorScreen } from '../../shared/screens/init-error-view';
 
-/** The general init-error screen: logs the device's name beside its address and leaves the name as it is. */
+/** The general init-error screen: logs the device's name beside its address and leaves it as it is. */
 @Component({
   selector: 'app-device-init-error',
   template: INIT_ERROR_TEMPLATE,
@@ -14,14 +10,8 @@ import { INIT_ERROR_STYLES, INIT_ERROR_TEMPLATE, InitErrorScreen } from '../../s
   standalone: false,
 })
 export class InitErrorComponent extends InitErrorScreen {
-  constructor(
-    route: ActivatedRoute,
-    private readonly device: VnDeviceService,
-    network: VnNetworkService,
-    bootstrap: VnBootstrapService,
-    router: Router,
-  ) {
-    super(route, network, bootstrap, router, {
+  constructor() {
+    super({
       addressLabel: 'DEVICE IP ADDRESS ',
       created: '<==========(device init-error init)======>',
       destroyed: '<==========(device init-error destroy)======>',

@@ -1,9 +1,5 @@
 import { Component } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
 
-import { VnDeviceService } from '../../device/vn-device.service';
-import { VnNetworkService } from '../../device/vn-network.service';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { INIT_ERROR_STYLES, INIT_ERROR_TEMPLATE, InitErrorScreen } from '../../shared/screens/init-error-view';
 
 /** The cinema init-error screen: names the device after its address. */
@@ -14,14 +10,8 @@ import { INIT_ERROR_STYLES, INIT_ERROR_TEMPLATE, InitErrorScreen } from '../../s
   standalone: false,
 })
 export class InitErrorComponent extends InitErrorScreen {
-  constructor(
-    route: ActivatedRoute,
-    private readonly device: VnDeviceService,
-    network: VnNetworkService,
-    bootstrap: VnBootstrapService,
-    router: Router,
-  ) {
-    super(route, network, bootstrap, router, {
+  constructor() {
+    super({
       addressLabel: 'IP ADDRESS: ',
       created: '<==========(orvo init-error init)======>',
       destroyed: '<==========(orvo init-error destroy)======>',

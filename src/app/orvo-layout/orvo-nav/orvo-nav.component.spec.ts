@@ -4,7 +4,7 @@ import { NOW_SHOWING_TYPE_KEY } from '../../orvo/now-showing-list.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { cleanSlate } from '../../../testing/clean-slate';
 import { navigatorSuite } from '../../../testing/navigator-suite';
-import { CINEMA_SCREENS, VariantBed, settle, shownScreen } from '../../../testing/variant-screens';
+import { CINEMA_SCREENS, VariantBed, instancesAcross, settle, shownScreen } from '../../../testing/variant-screens';
 import { TrailerAndShowtimeComponent } from '../trailer-and-showtime/trailer-and-showtime.component';
 import { WelcomeNoteComponent } from '../welcome-note/welcome-note.component';
 
@@ -48,10 +48,7 @@ describe('OrvoNavComponent hall types', () => {
   });
 
   it('the player relays live in the module only: two screens share one, the application has none', async () => {
-    await bed.harness.navigateByUrl('/trailer-only');
-    const first = bed.harness.routeDebugElement!.injector.get(TrailerTemplateService);
-    await bed.harness.navigateByUrl('/welcome-note');
-    const second = bed.harness.routeDebugElement!.injector.get(TrailerTemplateService);
+    const [first, second] = await instancesAcross(bed, TrailerTemplateService, ['/trailer-only', '/welcome-note']);
     expect(second).toBe(first);
     expect(TestBed.inject(TrailerTemplateService, null)).toBeNull();
   });

@@ -1,6 +1,7 @@
-import { Directive, OnDestroy } from '@angular/core';
+import { Directive, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 
+import { VnDeviceService } from '../../device/vn-device.service';
 import { VnNetworkService } from '../../device/vn-network.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { TimerHandle, buildToken, zoneTimers } from '../timing';
@@ -48,19 +49,19 @@ export abstract class InitErrorScreen implements OnDestroy {
   ipAddr?: string;
   deviceDate?: Date;
   Intervaltimer?: TimerHandle;
+  // The screen's own route is the base of its way home.
+  private readonly route = inject(ActivatedRoute);
+  protected readonly device = inject(VnDeviceService);
+  private readonly network = inject(VnNetworkService);
+  private readonly bootstrap = inject(VnBootstrapService);
+  private readonly router = inject(Router);
   /** The clock ticks outside the framework's zone, so a screen waiting here still counts as settled. */
   private readonly timers = zoneTimers('init-error');
   /** A network answer that reaches a screen already replaced does nothing. */
   private readonly build = buildToken();
   private readonly shown = this.build.next();
 
-  protected constructor(
-    private readonly screenRoute: ActivatedRoute,
-    protected readonly network: VnNetworkService,
-    private readonly bootstrap: VnBootstrapService,
-    private readonly screenRouter: Router,
-    private readonly texts: InitErrorTexts,
-  ) {
+  protected constructor(private readonly texts: InitErrorTexts) {
     this.addressLabel = texts.addressLabel;
     console.error(texts.created);
     this.Intervaltimer = this.timers.every(CLOCK_MS, () => this.timers.enter(() => (this.deviceDate = new Date())));
@@ -90,8 +91,6 @@ export abstract class InitErrorScreen implements OnDestroy {
     } catch (err) {
       console.error('init-error: naming failed', err);
     }
-    this.screenRouter
-      .navigate(['home'], { relativeTo: this.screenRoute })
-      .catch((err) => console.error('init-error: home', err));
+    this.router.navigate(['home'], { relativeTo: this.route }).catch((err) => console.error('init-error: home', err));
   }
 }
