@@ -11,6 +11,18 @@ export class FakeDeviceSchedule {
   readonly inputs: string[] = [];
   /** Elements the input player was asked to start in, in order. */
   readonly inputPlayers: string[] = [];
+  /** The template name the navigator reads. */
+  currentTemplate: string | null | undefined = undefined;
+  /** The device name the navigator reads. */
+  platformName: unknown = 'anonymous';
+
+  template(): string | null | undefined {
+    return this.currentTemplate;
+  }
+
+  getPlatformName(): unknown {
+    return this.platformName;
+  }
 
   changeInput(src: string): void {
     this.inputs.push(src);
