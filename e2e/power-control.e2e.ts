@@ -26,8 +26,15 @@ async function until(what: string, cond: () => Promise<boolean> | boolean, p: Pl
 }
 
 /** What the page shows under its root: text, media, and the elements of the screen on show. */
-function view(p: Player) {
-  return p.page.evaluate(`(() => {
+interface View {
+  text: string;
+  media: number;
+  screen: string[] | null;
+  block: string[] | null;
+}
+
+function view(p: Player): Promise<View> {
+  return p.page.evaluate<View>(`(() => {
     const screen = document.querySelector('app-root app-power-control');
     const block = screen && screen.firstElementChild;
     const style = block && getComputedStyle(block);
