@@ -4,15 +4,21 @@ import { NgModule } from '@angular/core';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
+import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
+import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 
-/** The cinema media players, for the screens that embed them. */
+/** The information panels that the layouts embed beside their players. */
+const PANELS = [ShowtimeTrailerTemplateComponent, ShowtimeTrailerOpalineTemplateComponent];
+
+/** The cinema media players and information panels, for the screens that embed them. */
 @NgModule({
   declarations: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    ...PANELS,
   ],
   imports: [CommonModule],
   exports: [
@@ -20,6 +26,7 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    ...PANELS,
   ],
 })
 export class OrvoTemplatesModule {}
