@@ -7,9 +7,10 @@ import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
 /** The information panels that the layouts embed beside their players. */
-const PANELS = [ShowtimeTrailerTemplateComponent, ShowtimeTrailerOpalineTemplateComponent];
+const PANELS = [ShowtimeTrailerTemplateComponent, ShowtimeTrailerOpalineTemplateComponent, WeatherTemplateComponent];
 
 /** The cinema media players and information panels, for the screens that embed them. */
 @NgModule({
