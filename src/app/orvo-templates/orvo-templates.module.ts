@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
@@ -10,7 +11,12 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
 /** The information panels that the layouts embed beside their players. */
-const PANELS = [ShowtimeTrailerTemplateComponent, ShowtimeTrailerOpalineTemplateComponent, WeatherTemplateComponent];
+const PANELS = [
+  ShowtimeTrailerTemplateComponent,
+  ShowtimeTrailerOpalineTemplateComponent,
+  WeatherTemplateComponent,
+  ClockTemplateComponent,
+];
 
 /** The cinema media players and information panels, for the screens that embed them. */
 @NgModule({
