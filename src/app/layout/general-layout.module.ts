@@ -3,6 +3,8 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { GeneralServicesModule } from '../general/general-services.module';
+import { BannerTemplateService } from '../templates/banner-template/banner-template.service';
+import { TemplatesModule } from '../templates/templates.module';
 import { GeneralNavComponent } from './general-nav/general-nav.component';
 import { HomeComponent } from './home/home.component';
 
@@ -14,6 +16,7 @@ export const generalRoutes: Routes = [
 
 @NgModule({
   declarations: [HomeComponent, GeneralNavComponent],
-  imports: [CommonModule, RouterModule.forChild(generalRoutes), GeneralServicesModule],
+  imports: [CommonModule, RouterModule.forChild(generalRoutes), GeneralServicesModule, TemplatesModule],
+  providers: [BannerTemplateService],
 })
 export class GeneralLayoutModule {}
