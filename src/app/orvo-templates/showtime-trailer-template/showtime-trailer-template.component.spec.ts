@@ -196,11 +196,13 @@ describe('film showtime panels', () => {
 
     it('polls the standard list every 10 s from +10 s; a fetched list (no cmd) waits for the next panel', () => {
       store(STANDARD_LIST, [filmWith('A', 1)]);
+      const fetchData = vi.spyOn(TestBed.inject(ScheduleService), 'fetchData');
       const fixture = create(ShowtimeTrailerTemplateComponent);
       http.showtimeReplies['getSchedule'] = replyOf(showtimeList([filmWith('N', 1)]));
       vi.advanceTimersByTime(9999);
-      expect(http.showtimesAsked).toEqual([]);
+      expect(fetchData).not.toHaveBeenCalled();
       vi.advanceTimersByTime(20001);
+      expect(fetchData.mock.calls).toEqual([['Schedule'], ['Schedule'], ['Schedule']]);
       expect(http.showtimesAsked).toEqual(['getSchedule', 'getSchedule', 'getSchedule']);
       expect(pageAfter(fixture, 0)).toEqual(['A', 1]);
       fixture.destroy();
