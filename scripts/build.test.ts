@@ -18,6 +18,7 @@ test('the production build contains nothing of the simulated site', () => {
     const text = readFileSync(f, 'utf8');
     assert.ok(!text.includes('simulated device bridge'), `${f} holds the simulated bridge`);
     assert.ok(!text.includes('127.0.0.1:4300'), `${f} points at the simulated site`);
+    assert.ok(!text.includes('environment-overrides'), `${f} reads page-load configuration overrides`);
   }
 });
 
