@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { PlaylistEntry, VnStatusService } from '../../../services/channel/vn-status.service';
@@ -134,6 +135,13 @@ describe('StatusTemplateComponent', () => {
     show(() => status.showErrorMessage(false, 'Unable to connect web server'));
     expect(host().innerHTML).toBe(before);
     expect(fixture.componentInstance.errorMessage).toBe('');
+  });
+
+  it('a value published outside the Angular zone is shown', () => {
+    create();
+    fixture.autoDetectChanges();
+    TestBed.inject(NgZone).runOutsideAngular(() => status.showErrorMessage(true, 'Unable to connect web server'));
+    expect(text('.display-status-info')).toBe(NBSP + ':Unable to connect web server');
   });
 
   it('destruction ends its four subscriptions; a later strip shows the held state at once', () => {

@@ -1,5 +1,6 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable } from 'rxjs';
 
 import { DeviceInfo, ErrorMsg, PlaylistEntry, PlaylistOrder, VnStatusService } from '../../../services/channel/vn-status.service';
 
@@ -30,12 +31,14 @@ export class StatusTemplateComponent implements OnInit, OnDestroy {
   errorMessage = '';
   readonly playlistStatus = playlistStatus;
 
+  private readonly zone = inject(NgZone);
+
   constructor() {
     const status = inject(VnStatusService);
-    status.deviceInfo$.pipe(takeUntilDestroyed()).subscribe((info) => (this.deviceInfo = info));
-    status.playlistInfo$.pipe(takeUntilDestroyed()).subscribe((entries) => (this.playlistInfo = entries));
-    status.playlistIndex$.pipe(takeUntilDestroyed()).subscribe((index) => this.takeIndex(index));
-    status.errorMsg$.pipe(takeUntilDestroyed()).subscribe((record) => this.takeError(record));
+    this.follow(status.deviceInfo$, (info) => (this.deviceInfo = info));
+    this.follow(status.playlistInfo$, (entries) => (this.playlistInfo = entries));
+    this.follow(status.playlistIndex$, (index) => this.takeIndex(index));
+    this.follow(status.errorMsg$, (record) => this.takeError(record));
   }
 
   ngOnInit(): void {
@@ -56,6 +59,17 @@ export class StatusTemplateComponent implements OnInit, OnDestroy {
 
   isPlaying(entry: PlaylistEntry): boolean {
     return String(entry.order) === this.playlistIndex;
+  }
+
+  /**
+   * Applies each value of a stream until the strip goes. A value published outside the Angular zone (the
+   * engine's failed poll) is applied inside it, so that it is shown.
+   */
+  private follow<T>(stream: Observable<T>, apply: (value: T) => void): void {
+    stream.pipe(takeUntilDestroyed()).subscribe((value) => {
+      if (NgZone.isInAngularZone()) apply(value);
+      else this.zone.run(() => apply(value));
+    });
   }
 
   private takeIndex(index: PlaylistOrder): void {
