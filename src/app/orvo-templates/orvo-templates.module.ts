@@ -12,6 +12,9 @@ import { PosterTemplateComponent } from './poster-template/poster-template.compo
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { SeatingTemplateComponent } from './seating-template/seating-template.component';
 import { SessionTemplateComponent } from './session-template/session-template.component';
+import { ShowtimePortraitOpalinetemplateComponent } from './showtime-portrait-opalinetemplate/showtime-portrait-opalinetemplate.component';
+import { ShowtimePortraitTemplateComponent } from './showtime-portrait-template/showtime-portrait-template.component';
+import { ShowtimeTemplateComponent } from './showtime-template/showtime-template.component';
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
@@ -19,6 +22,9 @@ import { WeatherTemplateComponent } from './weather-template/weather-template.co
 
 /** The information panels that the layouts embed beside their players, and the placeholders. */
 const PANELS = [
+  ShowtimeTemplateComponent,
+  ShowtimePortraitTemplateComponent,
+  ShowtimePortraitOpalinetemplateComponent,
   ShowtimeTrailerTemplateComponent,
   ShowtimeTrailerOpalineTemplateComponent,
   WeatherTemplateComponent,
