@@ -27,6 +27,7 @@ import { MonoTemplateService } from '../orvo-templates/mono-template/mono-templa
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
@@ -104,7 +105,13 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
   // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
-  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService],
+  providers: [
+    TrailerTemplateService,
+    MonoTemplateService,
+    PosterTemplateService,
+    RssTemplateService,
+    PriceTemplateService,
+  ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],
 })

@@ -8,6 +8,7 @@ import { AdvanceShowTemplateComponent } from './advance-show-template/advance-sh
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
+import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { SeatingTemplateComponent } from './seating-template/seating-template.component';
@@ -23,6 +24,7 @@ const PANELS = [
   ShowtimeTrailerOpalineTemplateComponent,
   WeatherTemplateComponent,
   ClockTemplateComponent,
+  PriceTemplateComponent,
   AdvanceShowTemplateComponent,
   MovieTemplateComponent,
   SeatingTemplateComponent,
