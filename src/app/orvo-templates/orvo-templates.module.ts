@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
+import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
@@ -25,6 +26,7 @@ const PANELS = [
   WeatherTemplateComponent,
   ClockTemplateComponent,
   PriceTemplateComponent,
+  BusScheduleTemplateComponent,
   AdvanceShowTemplateComponent,
   MovieTemplateComponent,
   SeatingTemplateComponent,

@@ -2,6 +2,7 @@ import { Component, InjectionToken, NgZone, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { textOf } from '../../shared/checks';
+import { inZone } from '../../shared/timing';
 import { PriceTemplateService, ShownSection } from './price-template.service';
 
 /** The currency printed before every price. */
@@ -43,8 +44,7 @@ export class PriceTemplateComponent {
       .content.pipe(takeUntilDestroyed())
       .subscribe((section) => {
         // A section published outside the Angular zone is applied inside it, so that it shows.
-        if (NgZone.isInAngularZone()) this.show(section);
-        else this.zone.run(() => this.show(section));
+        inZone(this.zone, () => this.show(section));
       });
   }
 
