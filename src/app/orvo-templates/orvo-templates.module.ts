@@ -2,12 +2,14 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
+import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
+import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { SeatingTemplateComponent } from './seating-template/seating-template.component';
@@ -29,6 +31,8 @@ const PANELS = [
   ShowtimeTrailerOpalineTemplateComponent,
   WeatherTemplateComponent,
   ClockTemplateComponent,
+  PriceTemplateComponent,
+  BusScheduleTemplateComponent,
   AdvanceShowTemplateComponent,
   MovieTemplateComponent,
   SeatingTemplateComponent,
