@@ -3,7 +3,7 @@ import { ControlMessage } from '../services/channel/control-message';
 import { HttpService } from '../services/server/http.service';
 import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
-import { WelcomeNoteService } from './welcome-note.service';
+import { WelcomeNoteService } from '../shared/venue/welcome-note.service';
 
 /** Hands each "ORVO" control message, whole, to the venue service that keeps its kind of data. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { environment } from '../../../environments/environment';
 import { VnCustomjsService } from '../../device/vn-customjs.service';
 import { VnOsdService } from '../../device/vn-osd.service';
-import { NoteLines, WelcomeNoteService, noteLines } from '../../orvo/welcome-note.service';
+import { NoteLines, WelcomeNoteService, noteLines } from '../../shared/venue/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { buildToken } from '../../shared/timing';
 

@@ -1,9 +1,9 @@
-import { FakeOsd } from '../../testing/fakes/osd';
-import { made } from '../../testing/in-context';
-import { environment } from '../../environments/environment';
-import { VnOsdService } from '../device/vn-osd.service';
+import { FakeOsd } from '../../../testing/fakes/osd';
+import { made } from '../../../testing/in-context';
+import { environment } from '../../../environments/environment';
+import { VnOsdService } from '../../device/vn-osd.service';
 import { WELCOME_NOTE_KEY, WelcomeNoteService, noteLines } from './welcome-note.service';
-import { cleanSlate } from '../../testing/clean-slate';
+import { cleanSlate } from '../../../testing/clean-slate';
 
 function service(orientation?: () => Promise<boolean>) {
   const osd = new FakeOsd();

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { VnOsdService } from '../device/vn-osd.service';
-import { ControlMessage } from '../services/channel/control-message';
-import { WebStore } from '../services/platform/web-store';
-import { isRecord } from '../shared/checks';
+import { environment } from '../../../environments/environment';
+import { VnOsdService } from '../../device/vn-osd.service';
+import { ControlMessage } from '../../services/channel/control-message';
+import { WebStore } from '../../services/platform/web-store';
+import { isRecord } from '../checks';
 
 /** Web-storage key of the note; shared with the general variant's note service. */
 export const WELCOME_NOTE_KEY = 'WelcomeNote';
