@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { GeneralServicesModule } from '../general/general-services.module';
+import { HeaderTemplateService } from '../templates/header-template/header-template.service';
 import { GeneralNavComponent } from './general-nav/general-nav.component';
 import { HomeComponent } from './home/home.component';
 
@@ -15,5 +16,7 @@ export const generalRoutes: Routes = [
 @NgModule({
   declarations: [HomeComponent, GeneralNavComponent],
   imports: [CommonModule, RouterModule.forChild(generalRoutes), GeneralServicesModule],
+  // The relays of this module's screens, one instance each in its scope.
+  providers: [HeaderTemplateService],
 })
 export class GeneralLayoutModule {}

@@ -23,6 +23,7 @@ import { NextSessionComponent } from './next-session/next-session.component';
 import { NowSeatingListComponent } from './now-seating-list/now-seating-list.component';
 import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
+import { HeaderTemplateService } from '../orvo-templates/header-template/header-template.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
@@ -101,7 +102,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     MultiTouchTemplateComponent,
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
-  // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
-  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService],
+  // One instance of each relay in this module's scope, shared by a layout and the player or panel inside it.
+  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService, HeaderTemplateService],
 })
 export class OrvoLayoutModule {}

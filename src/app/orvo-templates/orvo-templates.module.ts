@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
@@ -13,6 +14,7 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    HeaderTemplateComponent,
   ],
   imports: [CommonModule],
   exports: [
@@ -20,6 +22,7 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    HeaderTemplateComponent,
   ],
 })
 export class OrvoTemplatesModule {}
