@@ -1,13 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 
-/** The cinema media players, for the screens that embed them. */
+/** The cinema media players and panels, for the screens that embed them. */
 @NgModule({
   declarations: [
     TrailerTemplateComponent,
@@ -15,14 +17,16 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     PosterTemplateComponent,
     RssTemplateComponent,
     HeaderTemplateComponent,
+    FooterTemplateComponent,
   ],
-  imports: [CommonModule],
+  imports: [CommonModule, ScrollLineDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
     HeaderTemplateComponent,
+    FooterTemplateComponent,
   ],
 })
 export class OrvoTemplatesModule {}

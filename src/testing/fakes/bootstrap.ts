@@ -1,4 +1,4 @@
-/** The control channel (`VnBootstrapService`) as the players, layouts and screens see it: a recorder. */
+/** The control channel (`VnBootstrapService`) as the players, layouts, panels and screens see it: a recorder. */
 
 export type ReportCmd = 'NowPlayingAssetInfo' | 'EndPlayingAssetInfo';
 
@@ -14,6 +14,12 @@ export class FakeBootstrap {
   readonly sent: SentReport[] = [];
   /** `isResp` of every identity message asked for. */
   readonly identities: boolean[] = [];
+  /** Every message handed to `send`, as it was at the call, with the (fake) clock's time. */
+  readonly messages: { at: number; message: Record<string, unknown> }[] = [];
+
+  send(message: Record<string, unknown>): void {
+    this.messages.push({ at: Date.now(), message: JSON.parse(JSON.stringify(message)) });
+  }
 
   start_playlist(item: object | null | undefined): void {
     this.record('NowPlayingAssetInfo', item);

@@ -21,7 +21,7 @@ export function backgroundOf(path: string): string {
   return 'url("' + String(path).replace(/["\\\n\r]/g, '') + '")';
 }
 
-/** The cinema welcome screen: the note on a full background, the device name and the footer band. */
+/** The cinema welcome screen: the note on a full background, the device name and the footer ticker's band. */
 @Component({
   selector: 'app-welcome-note',
   template: `
@@ -31,7 +31,7 @@ export function backgroundOf(path: string): string {
         <p class="note"><span>{{ lines.first }}</span>@if (lines.second !== undefined) {<br /><span>{{ lines.second }}</span>}</p>
       </div>
     }
-    <div class="footer-band"></div>
+    <div class="footer-band"><app-footer-template></app-footer-template></div>
     <div class="device-name">{{ deviceName }}</div>`,
   styles: `
     :host { position: relative; display: block; width: 100vw; height: 100vh; overflow: hidden; }
@@ -40,7 +40,8 @@ export function backgroundOf(path: string): string {
     .welcome-note { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
     .note { margin: 0; text-align: center; text-transform: uppercase; font-weight: bold; font-size: 135px;
       font-family: 'Montserrat-Black', sans-serif; }
-    .footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 45px; background: #000; }
+    .footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 45px; background: #000; display: flex;
+      align-items: center; overflow: hidden; }
     .device-name { position: absolute; left: 0; bottom: 0; z-index: 1; }`,
   standalone: false,
 })
