@@ -67,7 +67,7 @@ describe('WelcomeNoteComponent (cinema)', () => {
     storeNote('Welcome to ORVO first');
     await show();
     expect(note()).toBeNull();
-    expect(root().querySelector('.footer-band')).not.toBeNull();
+    expect(root().querySelector('.footer-band > app-footer-template')).not.toBeNull();
     expect(root().querySelector('.device-name')).not.toBeNull();
   });
 
