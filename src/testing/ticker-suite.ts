@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VnOsdService } from '../app/device/vn-osd.service';
 import { VnBootstrapService } from '../app/services/channel/vn-bootstrap.service';
 import { InstantMessage, VnMsgService } from '../app/services/channel/vn-msg.service';
+import { messageMarkup } from '../app/shared/panels/message-markup';
 import { ScrollLineDirective } from '../app/shared/panels/scroll-line';
 import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../app/shared/venue/welcome-note.service';
 import { FakeBootstrap } from './fakes/bootstrap';
@@ -91,7 +92,9 @@ const texts = (list: string[]): InstantMessage[] => list.map((text) => ({ text }
 export function tickerSuite(c: TickerCase): void {
   describe(`Ticker (${c.name})`, () => {
     let make: { create(): TickerBed };
-    beforeEach(() => {
+    // The sanitiser is a chunk of its own: loaded here once, so every build shows its text at once.
+    beforeEach(async () => {
+      await messageMarkup();
       localStorage.clear();
       vi.useFakeTimers();
       silenceConsole();

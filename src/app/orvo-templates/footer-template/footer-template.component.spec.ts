@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { VnMsgService } from '../../services/channel/vn-msg.service';
+import { messageMarkup } from '../../shared/panels/message-markup';
 import { MESSAGE_GAP } from '../../shared/panels/ticker';
 import { tickerBed, tickerSuite } from '../../../testing/ticker-suite';
 import { cleanSlate } from '../../../testing/clean-slate';
@@ -17,6 +18,7 @@ tickerSuite({
 
 describe('Ticker (cinema): the ticker text', () => {
   cleanSlate();
+  beforeEach(() => messageMarkup());
   const gap = '&nbsp;'.repeat(176);
 
   it('is built when the count of messages changes, and kept while it does not', () => {

@@ -4,9 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { InstantMessage, InstantMessageEvent, VnMsgService } from '../../services/channel/vn-msg.service';
 import { asList } from '../../shared/checks';
-import { messageMarkup } from '../../shared/panels/message-markup';
+import { loadedMessageMarkup, messageMarkup } from '../../shared/panels/message-markup';
 import { MESSAGE_GAP, NOTE_REQUEST_MS, entryText, noteRequest, oneLineNote } from '../../shared/panels/ticker';
-import { TimerHandle, zoneTimers } from '../../shared/timing';
+import { TimerHandle, buildToken, zoneTimers } from '../../shared/timing';
 import { WelcomeNoteService } from '../../shared/venue/welcome-note.service';
 
 /** Pixels per step of the cinema ticker's line. */
@@ -44,6 +44,8 @@ export class FooterTemplateComponent implements OnInit, OnDestroy {
   noteTimeout: TimerHandle | undefined;
 
   private readonly destroyRef = inject(DestroyRef);
+  /** A sanitised text that comes late acts only for the latest build, and not once the ticker is gone. */
+  private readonly builds = buildToken();
   private readonly timers = zoneTimers('footer');
   private readonly msgService = inject(VnMsgService);
   private readonly noteService = inject(WelcomeNoteService);
@@ -84,6 +86,23 @@ export class FooterTemplateComponent implements OnInit, OnDestroy {
     this.scrollMessages = this.scrollText.map((entry) => '<a>' + entryText(entry) + '</a>');
     console.error('begin text message');
     this.scrollMsg = this.scrollMessages.join(MESSAGE_GAP);
-    this.shownMarkup = messageMarkup(this.scrollMsg);
+    this.show(this.scrollMsg);
+  }
+
+  /** The text through the allow-list: at once once the sanitiser is loaded, else when it is; nothing unsanitised. */
+  private show(markup: string): void {
+    const build = this.builds.next();
+    const sanitise = loadedMessageMarkup();
+    if (sanitise) {
+      this.shownMarkup = sanitise(markup);
+      return;
+    }
+    this.shownMarkup = '';
+    messageMarkup().then(
+      (late) => {
+        if (this.builds.isCurrent(build)) this.shownMarkup = late(markup);
+      },
+      (err: unknown) => console.error('message markup:', err),
+    );
   }
 }

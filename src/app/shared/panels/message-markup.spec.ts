@@ -15,7 +15,8 @@ describe('messageMarkup', () => {
     ['<div><p>para</p></div><h1>big</h1>', 'parabig'],
     ['<iframe src="https://example.test/"></iframe>f', 'f'],
     ['unclosed <b>bold', 'unclosed <b>bold</b>'],
-  ])('%s → %s', (markup, shown) => {
-    expect(messageMarkup(markup)).toBe(shown);
+  ])('%s → %s', async (markup, shown) => {
+    const sanitise = await messageMarkup();
+    expect(sanitise(markup)).toBe(shown);
   });
 });
