@@ -28,12 +28,17 @@ describe('start-up of the player on the simulated panel', () => {
     assert.deepEqual(p.errors, []);
   });
 
-  test('general build lands on the general home screen', async () => {
+  test('general build: the first screen starts the general engine, which polls and checks the version at once', async () => {
     await env.admin.setVariant('general');
     const p = await env.open();
-    assert.equal(await homeText(p, 'app-device-home'), 'Waiting for contents assignment.');
+    await p.waitForConsole('android applicationservice started', { type: 'error' });
     assert.equal(await p.page.locator('app-home').count(), 0);
     assert.ok(p.has('app-routing: general'), p.dump());
+    const asked = async () => (await env.admin.get<Array<{ method: string; path: string }>>('/cms/requests'))
+      .filter((r) => r.method !== 'OPTIONS').map((r) => r.method + ' ' + r.path);
+    const deadline = Date.now() + 3000;
+    while ((await asked()).length < 2 && Date.now() < deadline) await p.settle(100);
+    assert.deepEqual(await asked(), ['GET /orvo/playlist/v3/device/anonymous/all', 'POST /config/admin/zaz.sign/v1']);
   });
 
   test('without the bridge script the page stays blank and the file system error is logged', async () => {

@@ -57,6 +57,11 @@ export const EXCEPTIONS: readonly { from: string; to: string; why: string }[] = 
     to: 'app/orvo/vn-orvo.service.ts',
     why: 'the control channel\'s spec provides the cinema dispatcher it hands "ORVO" messages to',
   },
+  {
+    from: 'app/templates/trailer-template/trailer-template.service.ts',
+    to: 'app/orvo/vn-signage.service.ts',
+    why: 'the general trailer relay takes the cinema engine, whose input mode the players\' relays feed in both variants',
+  },
 ];
 
 const SRC = resolve(import.meta.dirname, '..', 'src');

@@ -1,8 +1,9 @@
 /**
  * The simulated site on the command line:
  *   npm run sim -- [--scenario FILE] [--variant orvo|general] [--without PART,...] [--profile P]
- * Without --scenario it plays the demo scenario (sim/scenarios/demo.json). Prints "listening NAME URL" for each
- * part, then "ready", then one line per playback report the agent receives; stops on SIGINT or SIGTERM.
+ * Without --scenario it plays the demo scenario of the variant (sim/scenarios/demo.json, or demo-general.json with
+ * --variant general). Prints "listening NAME URL" for each part, then "ready", then one line per playback report
+ * the agent receives; stops on SIGINT or SIGTERM.
  */
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +11,10 @@ import { DEVICE_PROFILES, type DeviceProfile } from './device/state';
 import { PART_NAMES, type PartName } from './part';
 import { startSite, type SiteOptions } from './site';
 
-const DEMO_SCENARIO = fileURLToPath(new URL('./scenarios/demo.json', import.meta.url));
+const DEMO_SCENARIO = {
+  orvo: fileURLToPath(new URL('./scenarios/demo.json', import.meta.url)),
+  general: fileURLToPath(new URL('./scenarios/demo-general.json', import.meta.url)),
+};
 
 function usage(msg: string): never {
   process.stderr.write(`${msg}\nusage: npm run sim -- [--scenario FILE] [--variant orvo|general] ` +
@@ -59,7 +63,7 @@ function parse(argv: string[]): SiteOptions {
 }
 
 const options = parse(process.argv.slice(2));
-options.scenario ??= DEMO_SCENARIO;
+options.scenario ??= DEMO_SCENARIO[options.variant ?? 'orvo'];
 const site = await startSite(options).catch((err: Error) => {
   process.stderr.write(`cannot start the site: ${err.message}\n`);
   process.exit(1);

@@ -128,7 +128,7 @@ describe('PhxSocketService against the channel-socket peer', () => {
     assert.deepEqual(lines.filter((l) => l.args[0] === 'working').map((l) => l.level), ['error']);
   });
 
-  test('a body that is no record with a list of at most 1000 rows changes nothing', async () => {
+  test('a body that is no record with a list of at most 1000 good rows changes nothing: one refusal line each', async () => {
     const s = await started();
     const got: NowSeatingBody[] = [];
     s.nowSeatingUpdate.subscribe((body) => got.push(body));
@@ -144,14 +144,15 @@ describe('PhxSocketService against the channel-socket peer', () => {
       ['a row not a record', { body: { data: [{ hall: '1' }, 'x'] } }],
       ['a row null', { body: { data: [null] } }],
       ['1001 rows', { body: { data: rows(1001) } }],
+      ['a numeric film_name', { body: { data: [{ hall: '1', film_name: 7 }] } }],
     ];
     for (const [, payload] of bad) phx.push(payload);
     const empty = { data: [] };
     phx.push({ body: empty });
     await until(() => got.length === 2, 'the last good body');
     assert.deepEqual(got, [kept, empty]);
-    const warned = lines.filter((l) => l.level === 'warn' && String(l.args[0]).startsWith('now_seating_update'));
-    assert.equal(warned.length, bad.length);
+    const refused = lines.filter((l) => String(l.args[0]).startsWith('now_seating_update: refused, bad '));
+    assert.deepEqual(refused.map((l) => l.level), bad.map(() => 'error'));
   });
 
   test('after a drop the client connects and joins again, and bodies flow again', async () => {

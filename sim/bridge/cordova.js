@@ -335,9 +335,19 @@
     },
   };
 
-  // A restarted device opens its start address, the page server's root, whatever address the page stands at.
+  // The device's start address: the first address this tab opened. A restarted device opens it again, whatever
+  // address the page stands at.
+  var START_KEY = 'sim.device.start';
+  var startAddress = (function () {
+    try {
+      var known = sessionStorage.getItem(START_KEY);
+      if (known) return known;
+      sessionStorage.setItem(START_KEY, String(location.href));
+    } catch (e) {}
+    return String(location.href);
+  })();
   function openStartPage() {
-    location.replace(location.origin + '/');
+    location.replace(startAddress);
   }
 
   scope.diagnostic = {

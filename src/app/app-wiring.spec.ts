@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { CreationLog, recordCreations } from '../testing/creation-log';
 import { rootRoutes } from './app-routing.module';
 import { VnAndroidDeviceService } from './device/vn-android-device.service';
 import { VnAndroidNetworkService } from './device/vn-android-network.service';
@@ -90,43 +91,6 @@ const GENERAL_ORDER = [
 
 const NEVER_CREATED = ['VnTimerService', 'VnBranchService', 'VnRegionService', 'VnRoomService', 'VnZoneService'];
 
-type Factory = (type?: unknown, flags?: unknown) => unknown;
-type Provided = { ɵprov: { factory: Factory } };
-
-/**
- * Records each service as its construction ends, with the arguments its constructor received. The original
- * factory is called with a recording subclass, so the class's own injection code still runs unchanged.
- */
-function recordCreations() {
-  const created: string[] = [];
-  const args = new Map<unknown, unknown[]>();
-  const restore: (() => void)[] = [];
-
-  for (const [name, cls] of Object.entries(SERVICES)) {
-    const def = (cls as unknown as Provided).ɵprov;
-    const original = def.factory;
-    const Base = cls as unknown as new (...a: unknown[]) => object;
-    const Recording = class extends Base {
-      constructor(...a: unknown[]) {
-        super(...a);
-        args.set(this, a);
-      }
-    };
-    def.factory = (type, flags) => {
-      const instance = original(type ?? Recording, flags);
-      created.push(name);
-      return instance;
-    };
-    restore.push(() => (def.factory = original));
-  }
-
-  return {
-    created,
-    argsOf: (instance: unknown) => args.get(instance) ?? [],
-    restore: () => restore.forEach((r) => r()),
-  };
-}
-
 /** A screen of the kind that reads the status strip and the device name. */
 @Component({ selector: 'test-status-screen', template: '' })
 class StatusScreen {
@@ -143,13 +107,13 @@ async function startVariant(variant: 'orvo' | 'general') {
 }
 
 describe('service wiring at start', () => {
-  let log: ReturnType<typeof recordCreations>;
+  let log: CreationLog;
 
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
     for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-    log = recordCreations();
+    log = recordCreations(SERVICES);
   });
 
   afterEach(() => {
@@ -215,39 +179,36 @@ describe('service wiring at start', () => {
   });
 
   describe('general', () => {
-    it('the home screen creates its 14 services, without the control channel', async () => {
+    /** What the control channel creates after the engine, in its dependency order. */
+    const CHANNEL_ORDER = [
+      'VnPowerService', 'VnSoundService', 'NowShowingListService', 'VnOsdService', 'WelcomeNoteService',
+      'ScheduleService', 'VnOrvoService', 'VnFirmwareService', 'VnSplashService', 'VnAnnouncement',
+      'VnMsgService', 'VnScreenCaptureService', 'VnPictureService', 'VnDeviceTileService', 'VnWeatherService',
+      'VnUpgradeService', 'VnBootstrapService',
+    ];
+
+    it('the home screen creates its 14 services, then the control channel\'s 17', async () => {
       const { screen } = await startVariant('general');
       expect(screen).toBeInstanceOf(GeneralHomeComponent);
-      expect(log.created).toEqual(GENERAL_ORDER);
-    });
-
-    it('the engine and the home screen share the network and device services', async () => {
-      const { screen } = await startVariant('general');
-      const home = screen as GeneralHomeComponent;
-      const engineArgs = log.argsOf(home.deviceSchedule);
-      expect(home.deviceSchedule).toBe(TestBed.inject(VnDeviceScheduleService));
-      expect(engineArgs[4]).toBe(home.network);
-      const probe = TestBed.createComponent(StatusScreen).componentInstance;
-      expect(probe.device).toBe(engineArgs[1]);
-      expect(probe.status).toBe(engineArgs[8]);
+      expect(log.created).toEqual([...GENERAL_ORDER, ...CHANNEL_ORDER]);
       expect(log.created.filter((n) => NEVER_CREATED.includes(n))).toEqual([]);
     });
 
-    it('a later screen that needs the control channel creates it on the same services', async () => {
-      await startVariant('general');
-      const device = TestBed.inject(VnDeviceService);
-      const status = TestBed.inject(VnStatusService);
-      const bootstrap = TestBed.inject(VnBootstrapService);
-      const args = log.argsOf(bootstrap);
-      expect(args[1]).toBe(device);
-      expect(args[18]).toBe(status);
-      expect(args[7]).toBe(args[14]);
-      expect(log.created.slice(GENERAL_ORDER.length)).toEqual([
-        'VnPowerService', 'VnSoundService', 'NowShowingListService', 'VnOsdService', 'WelcomeNoteService',
-        'ScheduleService', 'VnOrvoService', 'VnFirmwareService', 'VnSplashService', 'VnAnnouncement',
-        'VnMsgService', 'VnScreenCaptureService', 'VnPictureService', 'VnDeviceTileService', 'VnWeatherService',
-        'VnUpgradeService', 'VnBootstrapService',
-      ]);
+    it('the engine, the control channel and the home screen share the same services', async () => {
+      const { screen } = await startVariant('general');
+      const home = screen as GeneralHomeComponent;
+      const engineArgs = log.argsOf(home.deviceSchedule);
+      const channelArgs = log.argsOf(home.bootstrap);
+      expect(home.deviceSchedule).toBe(TestBed.inject(VnDeviceScheduleService));
+      expect(home.bootstrap).toBe(TestBed.inject(VnBootstrapService));
+      expect(engineArgs[4]).toBe(home.network);
+      expect(channelArgs[1]).toBe(engineArgs[1]);
+      expect(channelArgs[18]).toBe(engineArgs[8]);
+      expect(channelArgs[7]).toBe(channelArgs[14]);
+      const probe = TestBed.createComponent(StatusScreen).componentInstance;
+      expect(probe.device).toBe(engineArgs[1]);
+      expect(probe.status).toBe(engineArgs[8]);
+      expect(log.created).toHaveLength(GENERAL_ORDER.length + CHANNEL_ORDER.length);
     });
   });
 });

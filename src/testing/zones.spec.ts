@@ -3,11 +3,13 @@
  * outside the Angular zone (a pending timer keeps no change detection waiting), and re-enter it only to emit, to
  * navigate or to change what is shown.
  */
-import { NgZone } from '@angular/core';
+import { NgZone, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Observable, of } from 'rxjs';
 
+import { environment } from '../environments/environment';
+import { VnDeviceScheduleService } from '../app/general/vn-device-schedule.service';
 import { DefaultLandscapeComponent } from '../app/orvo-layout/default-landscape/default-landscape.component';
 import { OrvoLayoutModule } from '../app/orvo-layout/orvo-layout.module';
 import { MonoTemplateService } from '../app/orvo-templates/mono-template/mono-template.service';
@@ -16,6 +18,7 @@ import { VnAndroidDeviceService } from '../app/device/vn-android-device.service'
 import { VnDownloadService } from '../app/device/vn-download.service';
 import { VnInputSourceService } from '../app/device/vn-input-source.service';
 import { VnNetworkService } from '../app/device/vn-network.service';
+import { VnPropertyService } from '../app/device/vn-property.service';
 import { VnSoundService } from '../app/device/vn-sound.service';
 import { VnStorageService } from '../app/device/vn-storage.service';
 import { VnBootstrapService } from '../app/services/channel/vn-bootstrap.service';
@@ -28,7 +31,7 @@ import { FakeMedia } from './fakes/media';
 import { FakeSignage } from './fakes/signage';
 import { FakeStore } from './fakes/storage';
 import { FakeVwall } from './fakes/vwall';
-import { contentItem } from './records';
+import { contentItem, period, scheduleRecord } from './records';
 
 const inZone = () => NgZone.isInAngularZone();
 
@@ -63,6 +66,32 @@ afterEach(() => {
   localStorage.clear();
 });
 
+/** What both engines are given: a router, a clock and device services that record whether they are called in the zone. */
+function engineStandIns(seen: string[]) {
+  return [
+    { provide: ActivatedRoute, useValue: {} },
+    { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
+    { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+    { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
+    { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve() } },
+    { provide: WebsocketService, useValue: { send: () => undefined } },
+    { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
+    { provide: VnInputSourceService, useValue: {} },
+  ];
+}
+
+/** Creates an engine inside the zone and records its announcements; its tick and poll timers are armed outside. */
+function startEngine<T>(type: Type<T>, updates: (engine: T) => Observable<unknown>, seen: string[]): void {
+  const timers = watchTimers();
+  const engine = TestBed.inject(NgZone).run(() => TestBed.inject(type));
+  updates(engine).subscribe(() => seen.push('announce ' + inZone()));
+  expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
+    { ms: 6000, inZone: false },
+    { ms: 60000, inZone: false },
+  ]);
+  seen.length = 0;
+}
+
 describe('timers and the Angular zone', () => {
   it("the engine's tick runs outside the zone and re-enters it to navigate and to announce", () => {
     vi.useFakeTimers();
@@ -87,32 +116,46 @@ describe('timers and the Angular zone', () => {
     const answer = () => of({ data: [] });
     TestBed.configureTestingModule({
       providers: [
-        { provide: ActivatedRoute, useValue: {} },
-        { provide: Router, useValue: { navigate: () => (seen.push('navigate ' + inZone()), Promise.resolve(true)) } },
-        { provide: CLOCK, useValue: () => (seen.push('clock ' + inZone()), new Date()) },
+        ...engineStandIns(seen),
         { provide: HttpService, useValue: { getPlaylistAll: answer, getVWPlaylistAll: answer, getDefaultPlaylist: answer, getFilm: answer } },
-        { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
         { provide: VnBootstrapService, useValue: { send_id: () => undefined } },
-        { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve() } },
-        { provide: WebsocketService, useValue: { send: () => undefined } },
-        { provide: VnAndroidDeviceService, useValue: { vender: () => '', getModel: () => '', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
-        { provide: VnInputSourceService, useValue: {} },
         { provide: VnVwallService, useValue: new FakeVwall() },
       ],
     });
-    const timers = watchTimers();
-    const zone = TestBed.inject(NgZone);
-    const engine = zone.run(() => TestBed.inject(VnSignageService));
-    engine.needUpdate$.subscribe(() => seen.push('announce ' + inZone()));
-    expect(timers.armed.filter((t) => t.ms === 6000 || t.ms === 60000)).toEqual([
-      { ms: 6000, inZone: false },
-      { ms: 60000, inZone: false },
-    ]);
-    seen.length = 0;
+    startEngine(VnSignageService, (engine) => engine.needUpdate$, seen);
     vi.advanceTimersByTime(6000);
     expect(seen[0]).toBe('clock false');
     expect(seen).toContain('navigate true');
     expect(seen).toContain('announce true');
+  });
+
+  it("the general engine's tick and poll run outside the zone and re-enter it to navigate and to announce", () => {
+    vi.useFakeTimers();
+    const variant = environment.variant;
+    environment.variant = 'general';
+    const now = new Date();
+    const list = [{ ...scheduleRecord('Lobby', { template: 'ANNOUNCEMENT' }), ...period(now.getTime() - 1000, now.getTime() + 3000) }];
+    localStorage.setItem('device.room_number', JSON.stringify('Hall 1'));
+    localStorage.setItem('signage', JSON.stringify(list));
+    const seen: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...engineStandIns(seen),
+        { provide: HttpService, useValue: { getPlaylistAll: () => of({ data: list }), checkVersion: () => of({}) } },
+        { provide: VnPropertyService, useValue: {} },
+      ],
+    });
+    try {
+      startEngine(VnDeviceScheduleService, (engine) => engine.deviceUpdate$, seen);
+      vi.advanceTimersByTime(6000);
+      expect(seen).toEqual(['clock false', 'navigate true', 'announce true']);
+      // Nine more ticks, then the poll, which announces its unchanged list.
+      seen.length = 0;
+      vi.advanceTimersByTime(54000);
+      expect(seen).toEqual([...Array(10).fill('clock false'), 'announce true']);
+    } finally {
+      environment.variant = variant;
+    }
   });
 
   it("the loop's item timer and the player's start wait run outside the zone; the hand-over and the play request inside", async () => {

@@ -1,6 +1,3 @@
-import { Type } from '@angular/core';
-import { RouterTestingHarness } from '@angular/router/testing';
-
 import { NOW_SHOWING_TYPE_KEY } from '../orvo/now-showing-list.service';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
@@ -23,44 +20,28 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
-import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../testing/screen-bed';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';
 import { TrailerAndShowtimeComponent } from './trailer-and-showtime/trailer-and-showtime.component';
 import { TrailerOnlyComponent } from './trailer-only/trailer-only.component';
 import { VmMonoComponent } from './vm-mono/vm-mono.component';
 import { WeatherClockComponent } from './weather-clock/weather-clock.component';
-import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
-import { cleanSlate } from '../../testing/clean-slate';
+import { routeTableSuite } from '../../testing/route-table-suite';
+import { CINEMA_SCREENS } from '../../testing/variant-screens';
 
-let fakes: ScreenFakes;
-
-async function start() {
-  fakes = screenFakes();
-  return routedScreens(fakes);
-}
-
-function shown(harness: RouterTestingHarness): unknown {
-  return harness.routeDebugElement?.componentInstance;
-}
-
-describe('cinema route table', () => {
-  cleanSlate();
-
-  it('holds the 41 entries in order, "**" last', () => {
-    expect(orvoRoutes.map((r) => r.path)).toEqual([
-      'orvo-nav', 'init_error', 'upgrade/:firmware', 'home/:template', 'welcome-note', 'trailer-only',
-      'trailer-and-poster', 'trailer-and-clock', 'trailer-and-showtime', 'trailer-and-showtime-for-sable-class',
-      'trailer-and-showtime-for-vasta-hall', 'today-showtime', 'today-showtime-portrait', 'today-and-advance-show',
-      'advance-showtime-with-thumnail', 'digital-clock', 'emenu-trailer-and-price', 'movie-time-and-price',
-      'now-seating', 'now-seating-list', 'now-showing-list', 'next-session', 'next-session-list',
-      'next-sessionn-preference', 'poster-only', 'poster-and-clock', 'poster-showtime', 'announcement',
-      'mono-landscape', 'mono-portrait', 'default-landscape', 'default-portrait', 'power-control', 'mono-rss',
-      'mono-touchscreen', 'multi-touchscreen', 'vm-mono', 'bus-sched', 'weather-clock', '404', '**',
-    ]);
-  });
-
-  it.each<[string, string, Type<unknown>]>([
+routeTableSuite<string>(CINEMA_SCREENS, {
+  routes: orvoRoutes,
+  paths: [
+    'orvo-nav', 'init_error', 'upgrade/:firmware', 'home/:template', 'welcome-note', 'trailer-only',
+    'trailer-and-poster', 'trailer-and-clock', 'trailer-and-showtime', 'trailer-and-showtime-for-sable-class',
+    'trailer-and-showtime-for-vasta-hall', 'today-showtime', 'today-showtime-portrait', 'today-and-advance-show',
+    'advance-showtime-with-thumnail', 'digital-clock', 'emenu-trailer-and-price', 'movie-time-and-price',
+    'now-seating', 'now-seating-list', 'now-showing-list', 'next-session', 'next-session-list',
+    'next-sessionn-preference', 'poster-only', 'poster-and-clock', 'poster-showtime', 'announcement',
+    'mono-landscape', 'mono-portrait', 'default-landscape', 'default-portrait', 'power-control', 'mono-rss',
+    'mono-touchscreen', 'multi-touchscreen', 'vm-mono', 'bus-sched', 'weather-clock', '404', '**',
+  ],
+  addresses: [
     ['/', '/orvo', HomeComponent],
     ['/home', '/orvo/home', HomeComponent],
     ['/mono-rss', '/orvo/mono-rss', MonoRssComponent],
@@ -69,86 +50,50 @@ describe('cinema route table', () => {
     ['/mono-touchscreen/touch-template', '/orvo/mono-touchscreen/touch-template', MonoTouchscreenComponent],
     ['/trailer-only/extra', '/orvo/trailer-only/extra', HomeComponent],
     ['/404', '/orvo/404', OrvoNavComponent],
-  ])('%s shows %s as %o', async (address, url, screen) => {
-    const { harness, router } = await start();
-    fakes.signage.currentTemplate = 'TRAILER ONLY';
-    fakes.signage.platformName = [];
-    await harness.navigateByUrl(address);
-    expect(router.url).toBe(url);
-    expect(shown(harness)).toBeInstanceOf(screen);
-  });
-
-  describe('template names', () => {
-    it.each<[string, string, Type<unknown>, string | null]>([
-      ['TRAILER ONLY', 'trailer-only', TrailerOnlyComponent, null],
-      ['SHOWTIME TRAILER', 'trailer-and-showtime', TrailerAndShowtimeComponent, 'ORVO'],
-      ['SHOWTIME TRAILER OPALINE', 'trailer-and-showtime', TrailerAndShowtimeComponent, 'OPALINE'],
-      ['SHOWTIME ONLY', 'today-showtime', TodayShowtimeComponent, null],
-      ['NOW SEATING', 'now-seating', NowSeatingComponent, null],
-      ['NEXT SESSION', 'next-session', NextSessionComponent, null],
-      ['NOW SEATING LIST', 'now-seating-list', NowSeatingListComponent, 'ORVO'],
-      ['NOW SEATING PANEL', 'now-showing-list', NowShowingListComponent, 'ORVO'],
-      ['NOW SEATING PANEL OPALINE', 'now-showing-list', NowShowingListComponent, 'OPALINE'],
-      ['NEXT SESSION LIST', 'next-session-list', NextSessionListComponent, null],
-      ['NEXT SHOW', 'next-session', NextSessionComponent, null],
-      ['EMENU PROMOTION', 'trailer-only', TrailerOnlyComponent, null],
-      ['EMENU DRINK', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent, null],
-      ['EMENU SNACK', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent, null],
-      ['EMENU POPCORN', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent, null],
-      ['POSTER (P)', 'poster-only', PosterOnlyComponent, null],
-      ['SHOWTIME ONLY (P)', 'today-showtime-portrait', TodayShowtimePortraitComponent, null],
-      ['DIGITAL CLOCK (P)', 'poster-and-clock', PosterAndClockComponent, null],
-      ['ANNOUNCEMENT', 'announcement', AnnouncementComponent, null],
-      ['POSTER SHOWTIME (P)', 'poster-showtime', PosterNowshowingComponent, null],
-      ['MONO (L)', 'mono-landscape', MonoLandscapeComponent, null],
-      ['MONO(L)', 'mono-landscape', MonoLandscapeComponent, null],
-      ['MONO (P)', 'mono-portrait', MonoPortraitComponent, null],
-      ['MONO(P)', 'mono-portrait', MonoPortraitComponent, null],
-      ['MONO LANDSCAPE', 'default-landscape', DefaultLandscapeComponent, null],
-      ['MONO PORTRAIT', 'default-portrait', DefaultPortraitComponent, null],
-      ['MONO RSS', 'mono-rss', MonoRssComponent, null],
-      ['MONO (RSS)', 'mono-rss', MonoRssComponent, null],
-      ['MONO TOUCHSCREEN', 'mono-touchscreen', MonoTouchscreenComponent, null],
-      ['POWER CONTROL', 'power-control', PowerControlComponent, null],
-      ['VM MONO (L)', 'vm-mono', VmMonoComponent, null],
-      ['VM MONO (P)', 'vm-mono', VmMonoComponent, null],
-      ['BUS SCHED (S)', 'bus-sched', BusScheduleComponent, null],
-      ['BUS SCHED (V)', 'bus-sched', BusScheduleComponent, null],
-      ['SCHED IPTV', 'bus-sched', BusScheduleComponent, null],
-      ['WEATHER CLOCK', 'weather-clock', WeatherClockComponent, null],
-    ])('%s → %s (hall type %s)', async (name, route, screen, hallType) => {
-      const { harness, router } = await start();
-      fakes.signage.currentTemplate = name;
-      await harness.navigateByUrl('/orvo-nav');
-      await settleRouter(harness);
-      expect(router.url).toBe('/orvo/' + route);
-      expect(shown(harness)).toBeInstanceOf(screen);
-      expect(localStorage.getItem(NOW_SHOWING_TYPE_KEY)).toBe(hallType);
-    });
-
-    it.each([['mono (l)'], ['MONO (L) '], ['MONO  (L)'], ['TRAILER'], [''], [undefined]])(
-      'unknown name %o → welcome-note',
-      async (name) => {
-        const { harness, router } = await start();
-        fakes.signage.currentTemplate = name;
-        await harness.navigateByUrl('/orvo-nav');
-        await settleRouter(harness);
-        expect(router.url).toBe('/orvo/welcome-note');
-        expect(shown(harness)).toBeInstanceOf(WelcomeNoteComponent);
-        expect(console.error).toHaveBeenCalledWith('template ' + name + ' is UNKNOWN');
-      },
-    );
-
-    it('writes the row log line at its level', async () => {
-      const { harness } = await start();
-      fakes.signage.currentTemplate = 'MONO (L)';
-      await harness.navigateByUrl('/orvo-nav');
-      await settleRouter(harness);
-      expect(console.log).toHaveBeenCalledWith('called mono-landscape');
-      fakes.signage.currentTemplate = 'WEATHER CLOCK';
-      await harness.navigateByUrl('/orvo-nav');
-      await settleRouter(harness);
-      expect(console.error).toHaveBeenCalledWith('called weather clock');
-    });
-  });
+  ],
+  // The last column is the hall type stored first.
+  templates: [
+    ['TRAILER ONLY', 'trailer-only', TrailerOnlyComponent],
+    ['SHOWTIME TRAILER', 'trailer-and-showtime', TrailerAndShowtimeComponent, 'ORVO'],
+    ['SHOWTIME TRAILER OPALINE', 'trailer-and-showtime', TrailerAndShowtimeComponent, 'OPALINE'],
+    ['SHOWTIME ONLY', 'today-showtime', TodayShowtimeComponent],
+    ['NOW SEATING', 'now-seating', NowSeatingComponent],
+    ['NEXT SESSION', 'next-session', NextSessionComponent],
+    ['NOW SEATING LIST', 'now-seating-list', NowSeatingListComponent, 'ORVO'],
+    ['NOW SEATING PANEL', 'now-showing-list', NowShowingListComponent, 'ORVO'],
+    ['NOW SEATING PANEL OPALINE', 'now-showing-list', NowShowingListComponent, 'OPALINE'],
+    ['NEXT SESSION LIST', 'next-session-list', NextSessionListComponent],
+    ['NEXT SHOW', 'next-session', NextSessionComponent],
+    ['EMENU PROMOTION', 'trailer-only', TrailerOnlyComponent],
+    ['EMENU DRINK', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent],
+    ['EMENU SNACK', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent],
+    ['EMENU POPCORN', 'emenu-trailer-and-price', EmenuTrailerAndPriceComponent],
+    ['POSTER (P)', 'poster-only', PosterOnlyComponent],
+    ['SHOWTIME ONLY (P)', 'today-showtime-portrait', TodayShowtimePortraitComponent],
+    ['DIGITAL CLOCK (P)', 'poster-and-clock', PosterAndClockComponent],
+    ['ANNOUNCEMENT', 'announcement', AnnouncementComponent],
+    ['POSTER SHOWTIME (P)', 'poster-showtime', PosterNowshowingComponent],
+    ['MONO (L)', 'mono-landscape', MonoLandscapeComponent],
+    ['MONO(L)', 'mono-landscape', MonoLandscapeComponent],
+    ['MONO (P)', 'mono-portrait', MonoPortraitComponent],
+    ['MONO(P)', 'mono-portrait', MonoPortraitComponent],
+    ['MONO LANDSCAPE', 'default-landscape', DefaultLandscapeComponent],
+    ['MONO PORTRAIT', 'default-portrait', DefaultPortraitComponent],
+    ['MONO RSS', 'mono-rss', MonoRssComponent],
+    ['MONO (RSS)', 'mono-rss', MonoRssComponent],
+    ['MONO TOUCHSCREEN', 'mono-touchscreen', MonoTouchscreenComponent],
+    ['POWER CONTROL', 'power-control', PowerControlComponent],
+    ['VM MONO (L)', 'vm-mono', VmMonoComponent],
+    ['VM MONO (P)', 'vm-mono', VmMonoComponent],
+    ['BUS SCHED (S)', 'bus-sched', BusScheduleComponent],
+    ['BUS SCHED (V)', 'bus-sched', BusScheduleComponent],
+    ['SCHED IPTV', 'bus-sched', BusScheduleComponent],
+    ['WEATHER CLOCK', 'weather-clock', WeatherClockComponent],
+  ],
+  unknownNames: ['mono (l)', 'MONO (L) ', 'MONO  (L)', 'TRAILER', '', undefined],
+  rowLogs: [
+    ['MONO (L)', 'log', 'called mono-landscape'],
+    ['WEATHER CLOCK', 'error', 'called weather clock'],
+  ],
+  checkRow: (hallType) => expect(localStorage.getItem(NOW_SHOWING_TYPE_KEY)).toBe(hallType ?? null),
 });

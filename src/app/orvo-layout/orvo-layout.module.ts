@@ -30,6 +30,7 @@ import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
 import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.component';
@@ -100,9 +101,12 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     AnnouncementComponent,
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
+    OrvoLayoutComponent,
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
   // One instance of each relay in this module's scope, shared by a layout and the player or panel inside it.
   providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService, HeaderTemplateService],
+  // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
+  bootstrap: [OrvoLayoutComponent],
 })
 export class OrvoLayoutModule {}

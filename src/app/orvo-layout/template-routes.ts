@@ -1,5 +1,5 @@
 import { HallType } from '../orvo/now-showing-list.service';
-import { TemplateRoute as Row, templateRouteIn } from '../shared/screens/template-routes';
+import { TemplateRoute as Row } from '../shared/screens/template-routes';
 
 /** A row of the cinema table. */
 export type TemplateRoute = Row<HallType>;
@@ -40,7 +40,3 @@ export const CINEMA_TEMPLATE_ROUTES: readonly TemplateRoute[] = [
   { names: ['WEATHER CLOCK'], route: 'weather-clock', log: { text: 'called weather clock', level: 'error' } },
 ];
 
-/** The first row listing `name`, by exact text; none for an unlisted name or no name. */
-export function templateRouteOf(name: unknown): TemplateRoute | undefined {
-  return templateRouteIn(CINEMA_TEMPLATE_ROUTES, name);
-}

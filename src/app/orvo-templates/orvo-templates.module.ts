@@ -2,6 +2,8 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { ScrollLineDirective } from '../shared/panels/scroll-line';
+import { BannerTemplateComponent } from './banner-template/banner-template.component';
+import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
@@ -16,6 +18,8 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    BannerTemplateComponent,
+    EmenuViewTemplateComponent,
     HeaderTemplateComponent,
     FooterTemplateComponent,
   ],
@@ -25,6 +29,8 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     MonoTemplateComponent,
     PosterTemplateComponent,
     RssTemplateComponent,
+    BannerTemplateComponent,
+    EmenuViewTemplateComponent,
     HeaderTemplateComponent,
     FooterTemplateComponent,
   ],

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
-import { maskSecrets } from '../services/channel/mask-secrets';
+import { refuse } from '../services/channel/control-message';
 import { WebStore } from '../services/platform/web-store';
 import { HttpService } from '../services/server/http.service';
 import { guarded, isRecord } from '../shared/checks';
@@ -109,7 +109,7 @@ export class MenuService {
     const data = isRecord(reply) ? reply['data'] : undefined;
     const fault = menuFault(category, data);
     if (fault !== undefined) {
-      console.error(category + ': refused, bad ' + fault + ':', maskSecrets(reply));
+      refuse(category, fault, reply);
       return;
     }
     console.log(category, data);

@@ -1,4 +1,6 @@
+import { useSilencedConsole } from '../../testing/console';
 import { made } from '../../testing/in-context';
+import { REFUSED_ROWS, TAKEN_ROWS } from '../../testing/now-seating-cases';
 import { HttpService } from '../services/server/http.service';
 import { NOW_SHOWING_TYPE_KEY, NowShowingListService } from './now-showing-list.service';
 
@@ -40,5 +42,37 @@ describe('NowShowingListService', () => {
     expect(standard[0]).toBe(rows);
     expect(premium).toEqual([opaline]);
     expect(() => s.turnOffTimer()).not.toThrow();
+  });
+
+  describe('the rows check, on both streams', () => {
+    const spy = useSilencedConsole();
+    const streams = [
+      ['NowSeating', (s: NowShowingListService) => s.nowShowing, (s: NowShowingListService) => s.toView.bind(s)],
+      ['NowSeatingOpaline', (s: NowShowingListService) => s.nowShowingOpaline, (s: NowShowingListService) => s.toViewOpaline.bind(s)],
+    ] as const;
+
+    describe.each(streams)('%s', (cmd, stream, send) => {
+      function relayed(data: unknown) {
+        const s = create();
+        const got: unknown[] = [];
+        stream(s).subscribe((m) => got.push(m));
+        const msg = data === undefined ? { type: 'ORVO', cmd } : { type: 'ORVO', cmd, data };
+        send(s)(msg);
+        return { msg, got };
+      }
+
+      it.each(TAKEN_ROWS)('relays %s, the very message', (_, data) => {
+        const { msg, got } = relayed(data);
+        expect(got).toHaveLength(1);
+        expect(got[0]).toBe(msg);
+        expect(spy.errors).not.toHaveBeenCalled();
+      });
+
+      it.each(REFUSED_ROWS)('refuses %s: one line, nothing relayed', (_, data, field) => {
+        const { msg, got } = relayed(data);
+        expect(got).toEqual([]);
+        expect(spy.errors.mock.calls).toEqual([[`${cmd}: refused, bad ${field}:`, msg]]);
+      });
+    });
   });
 });

@@ -1,30 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { ControlMessage } from '../services/channel/control-message';
+import { ControlMessage, refuse } from '../services/channel/control-message';
 import { HttpService } from '../services/server/http.service';
+import { nowSeatingFault } from '../services/server/now-seating-rows';
 import { ABSENT_TEXT, WebStore } from '../services/platform/web-store';
+
+export type { NowSeatingRow } from '../services/server/now-seating-rows';
 
 /** Web-storage key of the hall type; it holds the plain text, not JSON. */
 export const NOW_SHOWING_TYPE_KEY = 'now-showing-type';
 
 /** "ORVO" for the standard halls, "OPALINE" for the premium halls. */
 export type HallType = 'ORVO' | 'OPALINE';
-
-/** One hall of a now-seating reply; every field is text. */
-export interface NowSeatingRow {
-  hall?: string;
-  film_name?: string;
-  rating?: string;
-  showtime?: string;
-  checkStyle?: string;
-  hallLogoFlag?: string;
-  hallImageUrl?: string;
-  [field: string]: unknown;
-}
-
-/** Text written for an absent value; it reads back as no value. */
-
 
 /** Relays now-seating replies to the boards on screen and keeps the hall type the navigator chose. */
 @Injectable({ providedIn: 'root' })
@@ -41,14 +29,14 @@ export class NowShowingListService {
 
   constructor(readonly httpService: HttpService) {}
 
-  /** A "NowSeating" message for the standard halls. */
+  /** A "NowSeating" message for the standard halls; relayed as it came when its rows pass the check. */
   toView(msg: ControlMessage): void {
-    this.nowShowing.next(msg);
+    if (this.passes('NowSeating', msg)) this.nowShowing.next(msg);
   }
 
-  /** A "NowSeatingOpaline" message for the premium halls. */
+  /** A "NowSeatingOpaline" message for the premium halls, checked alike. */
   toViewOpaline(msg: ControlMessage): void {
-    this.nowShowingOpaline.next(msg);
+    if (this.passes('NowSeatingOpaline', msg)) this.nowShowingOpaline.next(msg);
   }
 
   /** Stores the hall type as it is given, unquoted. */
@@ -64,4 +52,10 @@ export class NowShowingListService {
 
   /** The service holds no timer; kept for the panel that calls it when it closes. */
   turnOffTimer(): void {}
+
+  private passes(label: string, msg: ControlMessage): boolean {
+    const fault = nowSeatingFault(msg?.['data']);
+    if (fault !== undefined) refuse(label, fault, msg);
+    return fault === undefined;
+  }
 }

@@ -5,6 +5,9 @@ import { ScheduleService } from './schedule.service';
 import { VnOrvoService } from './vn-orvo.service';
 import { WelcomeNoteService } from '../shared/venue/welcome-note.service';
 import { useSilencedConsole } from '../../testing/console';
+import { FakeHttp } from '../../testing/fakes/http';
+import { SERVER_ERROR_TEXT } from '../services/server/http.service';
+import { CONTENT_STATUS_MAX } from './content-status';
 
 function setup() {
   const nowShowing = { toView: vi.fn(), toViewOpaline: vi.fn() };
@@ -83,5 +86,88 @@ describe('VnOrvoService.handleMsg', () => {
       throw new TypeError('no data');
     });
     expect(() => service.handleMsg({ type: 'ORVO', cmd: 'WelcomeNote' })).toThrow('no data');
+  });
+});
+
+describe('VnOrvoService server requests', () => {
+  const spy = useSilencedConsole();
+
+  function setup() {
+    const http = new FakeHttp();
+    const service = new VnOrvoService(
+      {} as NowShowingListService,
+      {} as WelcomeNoteService,
+      {} as ScheduleService,
+      http as unknown as HttpService,
+    );
+    return { http, service };
+  }
+
+  /** What one subscription gives: the reply, or the failure value. */
+  function outcome(request: ReturnType<VnOrvoService['fetchContentStatus']>) {
+    let got: { reply?: unknown; failed?: unknown } = {};
+    request.subscribe({ next: (reply) => (got = { reply }), error: (failed) => (got = { failed }) });
+    return got;
+  }
+
+  const status = (code: unknown, showing_status: unknown = 'NowShowing') => ({ code, showing_status });
+
+  it.each<[string, string]>([
+    ['fetchContentStatus', 'contentStatus'],
+    ['fetchTodaySchedule', 'todaySchedule'],
+  ])('%s warns at once, sends nothing until subscribed, then once per subscription', (method, request) => {
+    const { http, service } = setup();
+    const reply = { data: [] };
+    http.venueReplies[request] = reply;
+
+    const fetch = service[method as 'fetchContentStatus' | 'fetchTodaySchedule']();
+
+    expect(spy.warns.mock.calls).toEqual([['called ' + method]]);
+    expect(http.venueSent).toEqual([]);
+    expect(outcome(fetch)).toEqual({ reply });
+    expect(outcome(fetch).reply).toBe(reply);
+    expect(http.venueSent).toEqual([request, request]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', { data: [] }],
+    ['text and number codes, each status', { data: [status('F1'), status(2, 'CommingSoon'), status('F3', 'Expired')] }],
+    ['any status text and fields of its own', { data: [{ ...status('F1', 'Soon'), extra: { a: 1 } }], more: 1 }],
+    [`${CONTENT_STATUS_MAX} entries`, { data: Array.from({ length: CONTENT_STATUS_MAX }, (_, i) => status(i)) }],
+  ])('fetchContentStatus yields a reply with %s', (_, reply) => {
+    const { http, service } = setup();
+    http.venueReplies['contentStatus'] = reply;
+    expect(outcome(service.fetchContentStatus()).reply).toBe(reply);
+    expect(spy.errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no reply', null, 'data'],
+    ['no data', {}, 'data'],
+    ['data a record', { data: { F1: 'NowShowing' } }, 'data'],
+    [`${CONTENT_STATUS_MAX + 1} entries`, { data: Array.from({ length: CONTENT_STATUS_MAX + 1 }, (_, i) => status(i)) }, 'data'],
+    ['an entry that is no record', { data: [status('F1'), 'F2'] }, 'data'],
+    ['no code', { data: [{ showing_status: 'NowShowing' }] }, 'code'],
+    ['a code that is a record', { data: [status({ id: 'F1' })] }, 'code'],
+    ['a null code', { data: [status(null)] }, 'code'],
+    ['no showing_status', { data: [{ code: 'F1' }] }, 'showing_status'],
+    ['a numeric showing_status', { data: [status('F1', 1)] }, 'showing_status'],
+  ])('fetchContentStatus fails a reply with %s, with its one refusal line', (_, reply, field) => {
+    const { http, service } = setup();
+    http.venueReplies['contentStatus'] = reply;
+
+    const got = outcome(service.fetchContentStatus());
+
+    const line = `fetchContentStatus: refused, bad ${field}:`;
+    expect(got).toEqual({ failed: line });
+    expect(spy.errors.mock.calls).toEqual([[line, reply]]);
+  });
+
+  it("fails with the request's error text when the server fails, and takes today's schedule unchecked", () => {
+    const { http, service } = setup();
+    expect(outcome(service.fetchContentStatus())).toEqual({ failed: SERVER_ERROR_TEXT + 'contentStatus' });
+    http.venueReplies['todaySchedule'] = 'not a record';
+    expect(outcome(service.fetchTodaySchedule())).toEqual({ reply: 'not a record' });
+    expect(spy.errors).not.toHaveBeenCalled();
   });
 });

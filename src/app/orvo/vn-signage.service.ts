@@ -29,9 +29,10 @@ import {
   UpdateType,
   Zone,
 } from '../shared/content-types';
+import { preDownload } from '../shared/schedule/pre-download';
 import * as rules from '../shared/schedule/schedule-rules';
 import { CLOCK, TimerHandle, zoneTimers } from '../shared/timing';
-import { changeInput, initInput, preDownload } from './signage-media';
+import { changeInput, initInput } from './signage-media';
 import { SignageLists, storeKeyOf } from './signage-lists';
 import { NAV_ROUTE, NO_PLAYLIST_TEXT, SignageEffects, applyPollReply, applyTick } from './signage-reactions';
 

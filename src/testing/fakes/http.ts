@@ -1,8 +1,8 @@
 /**
- * The server client (`HttpService`): the engine's list queries, the video-wall controller command, the broker record,
- * the e-menu playlists.
+ * The server client (`HttpService`): the engines' list queries, the version check, the video-wall controller
+ * command, the broker record, the showtime lists, the venue requests, the e-menu playlists.
  */
-import { Observable, defer, isObservable, of, throwError } from 'rxjs';
+import { Observable, defer, isObservable, of, switchMap, throwError, timer } from 'rxjs';
 
 import { SERVER_ERROR_TEXT } from '../../app/services/server/http.service';
 
@@ -26,6 +26,12 @@ export class FakeHttp {
   data: unknown = undefined;
   /** The server fails every list query with the one error text. */
   serverFails = false;
+  /** When set, a list query is answered that many ms after it is sent, as a real server's is; else at once. */
+  listDelayMs: number | undefined = undefined;
+  /** The version checks sent: name, address and version. */
+  readonly versionChecks: { name: string; ip: string; ver: string }[] = [];
+  /** The whole reply to a version check (an observable answers when it emits); undefined fails it. */
+  versionReply: unknown = { enable: false, ver: '0' };
 
   sendVwCmd(host: string, port: string | number, cmd: string | null | undefined): Observable<unknown> {
     this.sent.push({ host, port, cmd });
@@ -58,6 +64,32 @@ export class FakeHttp {
   private showtimes(method: string): Observable<unknown> {
     this.showtimesAsked.push(method);
     return answer(this.showtimeReplies[method], method);
+  }
+
+  /** Venue requests made, one entry per subscription: "contentStatus", "todaySchedule". */
+  readonly venueSent: string[] = [];
+  /** The whole reply to each venue request; a request without one fails with the error text. */
+  venueReplies: Record<string, unknown> = {};
+
+  getPlaylistContentStatus(): Observable<unknown> {
+    return this.venueReply('contentStatus');
+  }
+
+  getorvoTodaySchedule(): Observable<unknown> {
+    return this.venueReply('todaySchedule');
+  }
+
+  private venueReply(request: string): Observable<unknown> {
+    return defer(() => {
+      this.venueSent.push(request);
+      const replies = this.venueReplies;
+      return Object.hasOwn(replies, request) ? of(replies[request]) : throwError(() => SERVER_ERROR_TEXT + request);
+    });
+  }
+
+  checkVersion(name: string, ip: string, ver: string): Observable<unknown> {
+    this.versionChecks.push({ name, ip, ver });
+    return answer(this.versionReply, 'x');
   }
 
   getPlaylistAll(_room: unknown): Observable<unknown> {
@@ -112,6 +144,7 @@ export class FakeHttp {
   }
 
   private list(): Observable<unknown> {
-    return defer(() => (this.serverFails ? throwError(() => SERVER_ERROR_TEXT + 'x') : of({ data: this.data })));
+    const reply = defer(() => (this.serverFails ? throwError(() => SERVER_ERROR_TEXT + 'x') : of({ data: this.data })));
+    return this.listDelayMs === undefined ? reply : timer(this.listDelayMs).pipe(switchMap(() => reply));
   }
 }

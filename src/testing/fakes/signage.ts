@@ -13,6 +13,11 @@ export interface FakeSchedule {
 export class FakeSignage {
   readonly needUpdate$ = new Subject<UpdateEvent>();
   readonly vwMode = new BehaviorSubject<InputModeEvent>({ status: false, src: '' });
+  readonly vwMode$ = this.vwMode.asObservable();
+  /** Inputs the display was asked to switch to, in order. */
+  readonly inputs: string[] = [];
+  /** Elements the input player was asked to start in, in order. */
+  readonly inputPlayers: string[] = [];
   /** The template name the navigator reads. */
   currentTemplate: string | null | undefined = undefined;
   /** The device name the screens read. */
@@ -22,6 +27,14 @@ export class FakeSignage {
   next: FakeSchedule | undefined;
   fitEffect: FitEffect = { fit: '', effect: '' };
   expiredCalls = 0;
+
+  changeInput(src: string): void {
+    this.inputs.push(src);
+  }
+
+  initInput(divId: string): void {
+    this.inputPlayers.push(divId);
+  }
 
   template(): string | null | undefined {
     return this.currentTemplate;

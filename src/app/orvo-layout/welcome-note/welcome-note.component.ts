@@ -6,6 +6,7 @@ import { VnCustomjsService } from '../../device/vn-customjs.service';
 import { VnOsdService } from '../../device/vn-osd.service';
 import { NoteLines, WelcomeNoteService, noteLines } from '../../shared/venue/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
+import { WELCOME_BACKGROUND_STYLES, backgroundOf } from '../../shared/screens/welcome-background';
 import { buildToken } from '../../shared/timing';
 
 /** The value of `welcome_layout` under which the note text is shown. */
@@ -14,11 +15,6 @@ export const ORVO_WELCOME_LAYOUT = 'layout-orvo';
 /** Whether a native rotation turns the screen to portrait. */
 export function isPortraitRotation(rotation: unknown): boolean {
   return rotation === '90' || rotation === '270' || rotation === 90 || rotation === 270;
-}
-
-/** A CSS background-image value for a shipped image path. */
-export function backgroundOf(path: string): string {
-  return 'url("' + String(path).replace(/["\\\n\r]/g, '') + '")';
 }
 
 /** The cinema welcome screen: the note on a full background, the device name and the footer ticker's band. */
@@ -33,16 +29,16 @@ export function backgroundOf(path: string): string {
     }
     <div class="footer-band"><app-footer-template></app-footer-template></div>
     <div class="device-name">{{ deviceName }}</div>`,
-  styles: `
-    :host { position: relative; display: block; width: 100vw; height: 100vh; overflow: hidden; }
-    .welcome-bg { position: absolute; inset: 0; background-position: center; background-size: cover;
-      background-repeat: no-repeat; }
+  styles: [
+    WELCOME_BACKGROUND_STYLES,
+    `
     .welcome-note { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
     .note { margin: 0; text-align: center; text-transform: uppercase; font-weight: bold; font-size: 135px;
       font-family: 'Montserrat-Black', sans-serif; }
     .footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 45px; background: #000; display: flex;
       align-items: center; overflow: hidden; }
     .device-name { position: absolute; left: 0; bottom: 0; z-index: 1; }`,
+  ],
   standalone: false,
 })
 export class WelcomeNoteComponent implements OnInit, OnDestroy {

@@ -54,14 +54,6 @@ export function isEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
 }
 
-/**
- * The one error line of a record refused for its shape: "<label>: refused, bad <field>:" and the masked record.
- * `label` is the message's `cmd`, or the kind of record where none came with it.
- */
-export function logRefusal(label: string, field: string, record: unknown): void {
-  console.error(maskSecrets(label) + ': refused, bad ' + field + ':', maskSecrets(record));
-}
-
 /** The field as a text of 1 to `max` characters, or undefined. */
 export function textField(message: ControlMessage, field: string, max: number): string | undefined {
   const value = message[field];
@@ -72,6 +64,14 @@ export function textField(message: ControlMessage, field: string, max: number): 
 export function listField(message: ControlMessage, field: string, max: number): unknown[] | undefined {
   const value = message[field];
   return Array.isArray(value) && value.length <= max ? value : undefined;
+}
+
+/**
+ * The one error line of a record refused for its shape: "<label>: refused, bad <field>:" and the masked record.
+ * `label` is the message's `cmd`, or the kind of record where none came with it.
+ */
+export function refuse(label: string, field: string, record: unknown): void {
+  console.error(maskSecrets(label) + ': refused, bad ' + field + ':', maskSecrets(record));
 }
 
 /** What a report carries: a player's record of the item on screen, or a layout's list item (no address, no status). */

@@ -27,7 +27,7 @@ import {
   isControlMessage,
   isEmptyList,
   listField,
-  logRefusal,
+  refuse,
   textField,
 } from './control-message';
 import * as app from './app-commands';
@@ -463,7 +463,7 @@ export class VnBootstrapService {
   }
 
   private refuse(field: string, message: ControlMessage): void {
-    logRefusal(String(message.cmd), field, message);
+    refuse(String(message.cmd), field, message);
   }
 
   private handlingFailed(err: unknown, message: unknown): void {

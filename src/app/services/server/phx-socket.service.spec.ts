@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { useSilencedConsole } from '../../../testing/console';
+import { REFUSED_ROWS, TAKEN_ROWS, hallRow } from '../../../testing/now-seating-cases';
 import { WEB_SOCKET_CTOR } from '../channel/websocket.service';
 import { PhxSocketService } from './phx-socket.service';
 
@@ -16,6 +17,31 @@ class RecordingSocket {
   send(): void {}
   close(): void {
     this.readyState = 3;
+  }
+}
+
+/** A socket that opens when told and delivers the peer's frames, as the channel-socket peer sends them. */
+class LiveSocket {
+  static last: LiveSocket | undefined;
+  readyState = 0;
+  onopen?: () => void;
+  onmessage?: (event: { data: string }) => void;
+  onclose?: (event: unknown) => void;
+  onerror?: (error: unknown) => void;
+  constructor(readonly url: string) {
+    LiveSocket.last = this;
+  }
+  send(): void {}
+  close(): void {
+    this.readyState = 3;
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+  /** A "now_seating_update" frame on the now-seating topic. */
+  update(payload: unknown): void {
+    this.onmessage?.({ data: JSON.stringify([null, null, 'room:now_seating', 'now_seating_update', payload]) });
   }
 }
 
@@ -83,5 +109,49 @@ describe('PhxSocketService', () => {
     TestBed.resetTestingModule();
     await started;
     expect(RecordingSocket.urls).toEqual([]);
+  });
+
+  describe('now-seating updates', () => {
+    const KEPT = { body: { data: [hallRow({ hall: 'kept' })] } };
+    // The socket's close is logged while the console is still silenced.
+    afterEach(() => TestBed.resetTestingModule());
+
+    /** A started service that has taken one good update; `got` holds the bodies it announced after that. */
+    async function live() {
+      environment.phxSocket = 'ws://10.0.0.5:4000';
+      const service = create(LiveSocket);
+      await service.phx_init();
+      const socket = LiveSocket.last!;
+      socket.open();
+      socket.update(KEPT);
+      expect(service.getNowSeating()).toEqual(KEPT.body);
+      const got: unknown[] = [];
+      service.nowSeatingUpdate.subscribe((b) => got.push(b));
+      console.errors.mockClear();
+      return { service, socket, got };
+    }
+
+    it.each(TAKEN_ROWS)('keeps and announces a body with %s', async (_, data) => {
+      const { service, socket, got } = await live();
+      const payload = { body: { data, at: 'now' } };
+      socket.update(payload);
+      const body = JSON.parse(JSON.stringify(payload.body));
+      expect(got).toEqual([body]);
+      expect(service.getNowSeating()).toEqual(body);
+      expect(console.errors).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, unknown, string]>([
+      ...REFUSED_ROWS.map(([name, data, field]): [string, unknown, string] => [name, { body: { data } }, field]),
+      ['no body', { data: [hallRow()] }, 'body'],
+      ['a body that is a list', { body: [hallRow()] }, 'body'],
+      ['a payload that is a text', 'x', 'body'],
+    ])('a body with %s changes nothing: one refusal line, as from the agent', async (_, payload, field) => {
+      const { service, socket, got } = await live();
+      socket.update(payload);
+      expect(got).toEqual([]);
+      expect(service.getNowSeating()).toEqual(KEPT.body);
+      expect(console.errors.mock.calls).toEqual([[`now_seating_update: refused, bad ${field}:`, JSON.parse(JSON.stringify(payload))]]);
+    });
   });
 });

@@ -3,15 +3,17 @@ import { Subject } from 'rxjs';
 import type { Channel, Socket } from 'phoenix';
 
 import { environment } from '../../../environments/environment';
-import { guarded, isRecord, isRecordList } from '../../shared/checks';
+import { guarded, isRecord } from '../../shared/checks';
 import { buildToken, zoneTimers } from '../../shared/timing';
+import { refuse } from '../channel/control-message';
 import { WEB_SOCKET_CTOR } from '../channel/websocket.service';
+import { NowSeatingRow, nowSeatingFault } from './now-seating-rows';
 
 /** A body of "now_seating_update": its `data` holds the hall rows, passed on as they came. */
-export type NowSeatingBody = Record<string, unknown> & { data: Record<string, unknown>[] };
+export type NowSeatingBody = Record<string, unknown> & { data: NowSeatingRow[] };
 
 const TOPIC = 'room:now_seating';
-const MAX_ROWS = 1000;
+const UPDATE = 'now_seating_update';
 
 function isWsAddress(url: string): boolean {
   try {
@@ -22,12 +24,13 @@ function isWsAddress(url: string): boolean {
   }
 }
 
-/** The body when it is a record whose `data` is a list of at most 1000 records. */
+/** The body when it is a record whose `data` passes the rows' check; else the refusal is logged. */
 function nowSeatingBody(payload: unknown): NowSeatingBody | null {
   const body: unknown = isRecord(payload) ? payload['body'] : undefined;
-  if (!isRecord(body)) return null;
-  const rows: unknown = body['data'];
-  return isRecordList(rows) && rows.length <= MAX_ROWS ? (body as NowSeatingBody) : null;
+  const fault = isRecord(body) ? nowSeatingFault(body['data']) : 'body';
+  if (fault === undefined) return body as NowSeatingBody;
+  refuse(UPDATE, fault, payload);
+  return null;
 }
 
 /** Live now-seating bodies over the channel socket; nothing opens until `phx_init`. */
@@ -85,7 +88,7 @@ export class PhxSocketService {
       });
       socket.connect();
       const channel = socket.channel(TOPIC, {});
-      channel.on('now_seating_update', (payload: unknown) => guarded('now_seating_update', () => this.update(payload)));
+      channel.on(UPDATE, (payload: unknown) => guarded(UPDATE, () => this.update(payload)));
       channel
         .join()
         .receive('ok', (reply: unknown) => console.log('Joined successfully', reply))
@@ -119,10 +122,7 @@ export class PhxSocketService {
 
   private update(payload: unknown): void {
     const body = nowSeatingBody(payload);
-    if (!body) {
-      console.warn('now_seating_update: no body with a list of at most 1000 rows, ignored:', payload);
-      return;
-    }
+    if (!body) return;
     console.log(body);
     this.zone.enter(() => {
       this.nowSeatingData = body;

@@ -92,11 +92,11 @@ export function checkSignageData(localData: unknown, remoteData: unknown, curren
   return true;
 }
 
-/** True when the list's first record carries `time_slot` "1". */
-export function isDeviceSchedule(data: unknown): boolean {
+/** True when the list's first record carries `time_slot` "1"; each engine logs it in its own words. */
+export function isDeviceSchedule(data: unknown, receivedLog = 'device schedule received'): boolean {
   const first = asList(data)[0];
   if (isRecord(first) && first['time_slot'] === '1') {
-    console.log('device schedule received');
+    console.log(receivedLog);
     return true;
   }
   return false;

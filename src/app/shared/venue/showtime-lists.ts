@@ -2,7 +2,7 @@ import { DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 
-import { logRefusal } from '../../services/channel/control-message';
+import { refuse } from '../../services/channel/control-message';
 import { WebStore } from '../../services/platform/web-store';
 import { HttpService } from '../../services/server/http.service';
 import { guarded, isRecord } from '../checks';
@@ -106,7 +106,7 @@ export abstract class ShowtimeLists {
     const fault = showtimeFault(document, json);
     if (fault !== undefined) {
       const cmd = isRecord(document) ? document['cmd'] : undefined;
-      logRefusal(typeof cmd === 'string' ? cmd : kind, fault, document);
+      refuse(typeof cmd === 'string' ? cmd : kind, fault, document);
       return;
     }
     if (!this.write(kind, json as string)) return;

@@ -2,8 +2,9 @@ import { FakeOsd } from '../../../testing/fakes/osd';
 import { made } from '../../../testing/in-context';
 import { environment } from '../../../environments/environment';
 import { VnOsdService } from '../../device/vn-osd.service';
-import { WELCOME_NOTE_KEY, WelcomeNoteService, noteLines } from './welcome-note.service';
+import { WelcomeNoteService, noteLines } from './welcome-note.service';
 import { cleanSlate } from '../../../testing/clean-slate';
+import { cinemaNotes, generalNotes, welcomeNoteSuite } from '../../../testing/welcome-note-suite';
 
 function service(orientation?: () => Promise<boolean>) {
   const osd = new FakeOsd();
@@ -11,7 +12,12 @@ function service(orientation?: () => Promise<boolean>) {
   return made(() => new WelcomeNoteService(osd as unknown as VnOsdService));
 }
 
-const message = (data: unknown) => ({ type: 'ORVO', cmd: 'WelcomeNote', data });
+welcomeNoteSuite({
+  name: 'WelcomeNoteService (cinema)',
+  make: cinemaNotes,
+  other: generalNotes,
+  shown: (note) => made(() => new WelcomeNoteService(new FakeOsd() as unknown as VnOsdService)).formatNoteForDisplay(note),
+});
 
 describe('WelcomeNoteService (cinema)', () => {
   cleanSlate();
@@ -72,85 +78,6 @@ describe('WelcomeNoteService (cinema)', () => {
         // A split never gives back the note itself; a note that does not split comes back unchanged.
         expect(noteLines(shown).second !== undefined).toBe(shown !== note);
       }
-    });
-  });
-
-  describe('toView', () => {
-    it('stores and announces the first note, then only notes with another update_date', () => {
-      const s = service();
-      const shown: string[] = [];
-      s.welcomeNote.subscribe((t) => shown.push(t));
-
-      s.toView(message({ note: 'Welcome to ORVO Siam', update_date: '2026-01-01', extra: 1 }));
-      expect(JSON.parse(localStorage.getItem(WELCOME_NOTE_KEY)!)).toEqual({
-        note: 'Welcome to ORVO Siam',
-        update_date: '2026-01-01',
-        extra: 1,
-      });
-      s.toView(message({ note: 'Welcome to ORVO Other', update_date: '2026-01-01' }));
-      s.toView(message({ note: 'Welcome to ORVO Siam', update_date: '2026-01-02' }));
-      expect(shown).toEqual(['Welcome to ORVO<br>Siam', 'Welcome to ORVO<br>Siam']);
-      expect(console.log).toHaveBeenCalledWith('No Update for Welcome-Note');
-      expect(s.getNote()).toBe('Welcome to ORVO<br>Siam');
-    });
-
-    it('compares update_date by type as well as value', () => {
-      const s = service();
-      const shown: string[] = [];
-      s.welcomeNote.subscribe((t) => shown.push(t));
-      s.toView(message({ note: 'a', update_date: 1 }));
-      s.toView(message({ note: 'b', update_date: '1' }));
-      expect(shown).toEqual(['a', 'b']);
-    });
-
-    it.each([
-      ['no data', undefined],
-      ['null data', null],
-      ['a list', [{ note: 'x' }]],
-      ['a text', 'Welcome to ORVO Siam'],
-      ['no note', { update_date: 'd' }],
-      ['a number note', { note: 42, update_date: 'd' }],
-      ['a record note', { note: { text: 'x' }, update_date: 'd' }],
-    ])('ignores a message with %s: nothing stored, nothing announced', (_, data) => {
-      const s = service();
-      const shown: string[] = [];
-      s.welcomeNote.subscribe((t) => shown.push(t));
-      expect(() => s.toView(message(data))).not.toThrow();
-      expect(() => s.toView({ type: 'ORVO', cmd: 'WelcomeNote' })).not.toThrow();
-      expect(localStorage.getItem(WELCOME_NOTE_KEY)).toBeNull();
-      expect(shown).toEqual([]);
-      expect(console.warn).toHaveBeenCalled();
-    });
-
-    it('announces to current listeners only', () => {
-      const s = service();
-      s.toView(message({ note: 'first', update_date: 1 }));
-      const late: string[] = [];
-      s.welcomeNote.subscribe((t) => late.push(t));
-      expect(late).toEqual([]);
-    });
-  });
-
-  describe('getNote', () => {
-    it.each([
-      ['nothing stored', null],
-      ['"undefined"', 'undefined'],
-      ['text that is not JSON', '{broken'],
-      ['null', 'null'],
-      ['a record without a note', '{"update_date":"d"}'],
-    ])('gives the empty text for %s', (_, text) => {
-      if (text !== null) localStorage.setItem(WELCOME_NOTE_KEY, text);
-      expect(service().getNote()).toBe('');
-    });
-
-    it('a stored text that does not parse lets the next note through', () => {
-      localStorage.setItem(WELCOME_NOTE_KEY, '{broken');
-      const s = service();
-      const shown: string[] = [];
-      s.welcomeNote.subscribe((t) => shown.push(t));
-      s.toView(message({ note: 'n', update_date: 'd' }));
-      expect(shown).toEqual(['n']);
-      expect(console.error).toHaveBeenCalled();
     });
   });
 

@@ -1,22 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { VnOsdService } from '../../device/vn-osd.service';
-import { ControlMessage } from '../../services/channel/control-message';
-import { WebStore } from '../../services/platform/web-store';
-import { isRecord } from '../checks';
+import { WelcomeNoteKeeper } from './welcome-note';
 
-/** Web-storage key of the note; shared with the general variant's note service. */
-export const WELCOME_NOTE_KEY = 'WelcomeNote';
-
-/** The note record, stored whole. */
-export interface WelcomeNote {
-  note: string;
-  /** Version stamp set by the sender; compared only for equality. */
-  update_date?: unknown;
-  [field: string]: unknown;
-}
+export { WELCOME_NOTE_KEY } from './welcome-note';
 
 /** What a welcome screen shows: one line, or the greeting and the rest on a second line. */
 export interface NoteLines {
@@ -31,11 +19,6 @@ const GREETING = /^Welcome to (?:ORVO|Opaline,)/;
 const OTHER_LINE_ENDS = /[\r\u2028\u2029]/;
 const TRAILING_SPACE = /\s$/;
 const LEADING_SPACE = /^\s/;
-
-/** A record carrying a text `note`; anything else is no note. */
-export function isWelcomeNote(value: unknown): value is WelcomeNote {
-  return isRecord(value) && typeof value['note'] === 'string';
-}
 
 /**
  * Splits a display text at the break that the note formatting inserted. Only a text of exactly that form
@@ -57,40 +40,19 @@ export function noteLines(display: string): NoteLines {
   return formedHere ? { first: greeting, second: rest } : { first: display };
 }
 
-
 /** Keeps the venue's welcome note, formats it on two lines and chooses the welcome screen's background. */
 @Injectable({ providedIn: 'root' })
-export class WelcomeNoteService {
-  private readonly webStore = inject(WebStore);
-  /** Display texts of new notes; no replay. */
-  readonly welcomeNote = new Subject<string>();
+export class WelcomeNoteService extends WelcomeNoteKeeper {
   /** Background of the cinema welcome screen; decided once per start. */
   background_image: string = environment.landscape_background;
 
   constructor(readonly vnOsdService: VnOsdService) {
+    super();
     void this.checkPortrait();
   }
 
-  /** A "WelcomeNote" message: stores and announces its record when its `update_date` is new. */
-  toView(message: ControlMessage): void {
-    const incoming = message?.['data'];
-    if (!isWelcomeNote(incoming)) {
-      console.warn('WelcomeNote without a note text, ignored:', message);
-      return;
-    }
-    const stored = this.get_item(WELCOME_NOTE_KEY);
-    if (isRecord(stored) && stored['update_date'] === incoming.update_date) {
-      console.log('No Update for Welcome-Note');
-      return;
-    }
-    this.set_item(incoming);
-    this.welcomeNote.next(this.formatNoteForDisplay(incoming.note));
-  }
-
-  /** The stored note as display text, or the empty text. */
-  getNote(): string {
-    const stored = this.get_item(WELCOME_NOTE_KEY);
-    return isWelcomeNote(stored) ? this.formatNoteForDisplay(stored.note) : '';
+  protected display(note: string): string {
+    return this.formatNoteForDisplay(note);
   }
 
   /** "Welcome to ORVO" or "Welcome to Opaline," and the rest, joined by "<br>"; any other note as received. */
@@ -116,14 +78,5 @@ export class WelcomeNoteService {
     } catch (err) {
       console.error('orientation:', err);
     }
-  }
-
-  set_item(record: unknown): void {
-    this.webStore.write(WELCOME_NOTE_KEY, record);
-  }
-
-  /** The parsed value under `key`; none when absent, "undefined" or not JSON. */
-  get_item(key: string): unknown {
-    return this.webStore.read(key);
   }
 }

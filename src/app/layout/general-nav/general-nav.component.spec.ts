@@ -1,0 +1,4 @@
+import { navigatorSuite } from '../../../testing/navigator-suite';
+import { GENERAL_SCREENS } from '../../../testing/variant-screens';
+
+navigatorSuite(GENERAL_SCREENS);
