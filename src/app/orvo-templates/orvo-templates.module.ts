@@ -2,16 +2,39 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { ScrollLineDirective } from '../shared/panels/scroll-line';
+import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
+import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
+import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
+import { MovieTemplateComponent } from './movie-template/movie-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
+import { SeatingTemplateComponent } from './seating-template/seating-template.component';
+import { SessionTemplateComponent } from './session-template/session-template.component';
+import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
+import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
-/** The cinema media players and panels, for the screens that embed them. */
+/** The information panels that the layouts embed beside their players, and the placeholders. */
+const PANELS = [
+  ShowtimeTrailerTemplateComponent,
+  ShowtimeTrailerOpalineTemplateComponent,
+  WeatherTemplateComponent,
+  ClockTemplateComponent,
+  AdvanceShowTemplateComponent,
+  MovieTemplateComponent,
+  SeatingTemplateComponent,
+  SessionTemplateComponent,
+  HeaderTemplateComponent,
+  FooterTemplateComponent,
+];
+
+/** The cinema media players, information panels and the status strip, for the screens that embed them. */
 @NgModule({
   declarations: [
     TrailerTemplateComponent,
@@ -20,10 +43,9 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
-    HeaderTemplateComponent,
-    FooterTemplateComponent,
+    ...PANELS,
   ],
-  imports: [CommonModule, ScrollLineDirective],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -31,8 +53,8 @@ import { TrailerTemplateComponent } from './trailer-template/trailer-template.co
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
-    HeaderTemplateComponent,
-    FooterTemplateComponent,
+    ...PANELS,
+    StatusTemplateComponent,
   ],
 })
 export class OrvoTemplatesModule {}

@@ -33,6 +33,13 @@ export class FakeBootstrap {
     this.identities.push(isResp);
   }
 
+  /** Every location handed to `weather_req`, as it was at the call, with the (fake) clock's time. */
+  readonly weatherAsked: { at: number; location: Record<string, unknown> }[] = [];
+
+  weather_req(location: Record<string, unknown>): void {
+    this.weatherAsked.push({ at: Date.now(), location: { ...location } });
+  }
+
   /** The now-playing reports. */
   reports(): SentReport[] {
     return this.sent.filter((r) => r.cmd === 'NowPlayingAssetInfo');

@@ -15,11 +15,17 @@ import { buildToken } from '../../shared/timing';
   selector: 'app-welcome-note',
   template: `
     <div class="welcome-bg" [style.background-image]="background"></div>
-    <div class="footer-band"><app-footer-template></app-footer-template></div>`,
+    <div class="footer-band">
+      <app-footer-template class="ticker"></app-footer-template>
+      @if (statusEnable) {
+        <app-status-template class="status-strip"></app-status-template>
+      }
+    </div>`,
   styles: [
     WELCOME_BACKGROUND_STYLES,
-    // The ticker stands on the band's bottom edge and rises above it.
-    `.footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 15px; display: flex; align-items: flex-end; }`,
+    `.footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 15px; display: flex; flex-direction: column; justify-content: flex-end; }
+     .ticker { flex: 0 0 auto; }
+     .status-strip { flex: 0 0 12px; height: 12px; overflow: hidden; }`,
   ],
   standalone: false,
 })

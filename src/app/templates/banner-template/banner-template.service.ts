@@ -1,5 +1,15 @@
 import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
 
-// The general banner relay, one per screen module; nothing in the general variant asks for it yet.
+import { ContentItem } from '../../shared/content-types';
+
+/** The general variant's banner relay: items passed on at once, without replay. No screen listens to it yet. */
 @Injectable()
-export class BannerTemplateService {}
+export class BannerTemplateService {
+  private readonly items = new Subject<ContentItem>();
+  readonly banner = this.items.asObservable();
+
+  toView(item: ContentItem): void {
+    this.items.next(item);
+  }
+}
