@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { InstantMessage, InstantMessageEvent, VnMsgService } from '../../services/channel/vn-msg.service';
 import { asList } from '../../shared/checks';
-import { loadedMessageMarkup, messageMarkup } from '../../shared/panels/message-markup';
+import { MESSAGE_MARKUP } from '../../shared/panels/message-markup';
 import { MESSAGE_GAP, NOTE_REQUEST_MS, entryText, noteRequest, oneLineNote } from '../../shared/panels/ticker';
 import { TimerHandle, buildToken, zoneTimers } from '../../shared/timing';
 import { WelcomeNoteService } from '../../shared/venue/welcome-note.service';
@@ -50,6 +50,7 @@ export class FooterTemplateComponent implements OnInit, OnDestroy {
   private readonly msgService = inject(VnMsgService);
   private readonly noteService = inject(WelcomeNoteService);
   private readonly bootstrap = inject(VnBootstrapService);
+  private readonly markup = inject(MESSAGE_MARKUP);
 
   ngOnInit(): void {
     console.warn('------> footer init <-------');
@@ -92,13 +93,13 @@ export class FooterTemplateComponent implements OnInit, OnDestroy {
   /** The text through the allow-list: at once once the sanitiser is loaded, else when it is; nothing unsanitised. */
   private show(markup: string): void {
     const build = this.builds.next();
-    const sanitise = loadedMessageMarkup();
+    const sanitise = this.markup.loaded();
     if (sanitise) {
       this.shownMarkup = sanitise(markup);
       return;
     }
     this.shownMarkup = '';
-    messageMarkup().then(
+    this.markup.load().then(
       (late) => {
         if (this.builds.isCurrent(build)) this.shownMarkup = late(markup);
       },

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { Config } from 'dompurify';
 
 /** The formatting a message may carry; every attribute goes (a link keeps its text and loses its address). */
@@ -36,3 +37,14 @@ export function messageMarkup(): Promise<MessageMarkup> {
   );
   return loading;
 }
+
+/** How a ticker reaches the sanitiser: at once once loaded, else by loading it. */
+export interface MarkupLoader {
+  loaded(): MessageMarkup | undefined;
+  load(): Promise<MessageMarkup>;
+}
+
+export const MESSAGE_MARKUP = new InjectionToken<MarkupLoader>('MESSAGE_MARKUP', {
+  providedIn: 'root',
+  factory: () => ({ loaded: loadedMessageMarkup, load: messageMarkup }),
+});
