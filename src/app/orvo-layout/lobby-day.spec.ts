@@ -119,5 +119,6 @@ describe('a day in the lobby', () => {
     expect(shown()).toBeInstanceOf(WelcomeNoteComponent);
     await run(2 * 60_000);
     expect(shown()).toBeInstanceOf(DefaultLandscapeComponent);
-  });
+    // Eleven hours in steps of a second with change detection between them: about 2 s alone, more under a full run.
+  }, 30_000);
 });
