@@ -229,6 +229,8 @@ export interface OpenOptions {
   /** Script texts run in the page before its own scripts, at every load (plain JavaScript, not functions: the
    *  TypeScript runner would add helpers to a function's source). */
   initScripts?: string[];
+  /** Further Chromium flags, after the standard ones. */
+  args?: string[];
 }
 
 /** Launches Chromium with a fresh profile and opens the player's page. */
@@ -244,7 +246,7 @@ export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {})
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !isRoot,
-    args: [...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : [])],
+    args: [...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : []), ...(opts.args ?? [])],
     viewport: opts.viewport ?? { width: 1280, height: 720 },
   });
   const page = context.pages()[0] ?? (await context.newPage());

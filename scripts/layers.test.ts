@@ -62,6 +62,25 @@ export const EXCEPTIONS: readonly { from: string; to: string; why: string }[] = 
     to: 'app/orvo/vn-signage.service.ts',
     why: 'the general trailer relay takes the cinema engine, whose input mode the players\' relays feed in both variants',
   },
+  {
+    from: 'environments/page-overrides.ts',
+    to: 'app/shared/checks.ts',
+    why: 'the page-load overrides of the e2e builds (read as their configuration record is built) take only a record',
+  },
+];
+
+/**
+ * The files that name the web view's global scope, each with its reason: the platform seam and its exceptions.
+ * Specs and the test kit are outside the rule.
+ */
+export const GLOBAL_SCOPE_READERS: readonly { file: string; why: string }[] = [
+  { file: 'app/services/platform/platform.ts', why: 'the platform seam: every object of the web view is read there' },
+  { file: 'webos/launcher.ts', why: 'the webOS launcher is a script of its own, started before any page' },
+  {
+    file: 'environments/page-overrides.ts',
+    why: 'the e2e builds read their page-load overrides while the configuration record is built, before the seam ' +
+      'or any service exists; the production record never imports it',
+  },
 ];
 
 const SRC = resolve(import.meta.dirname, '..', 'src');
@@ -131,6 +150,14 @@ describe('import directions', () => {
       const used = importsOf(text).some((spec) => relative(SRC, resolveImport(join(SRC, e.from), spec)).split('\\').join('/') === e.to);
       assert.ok(used, `${e.from} no longer imports ${e.to}: drop the exception`);
     }
+  });
+
+  test('only the platform seam and its listed exceptions name the global scope', () => {
+    const readers = files(SRC)
+      .map((f) => relative(SRC, f).split('\\').join('/'))
+      .filter((f) => !f.endsWith('.spec.ts') && layerOf(f) !== 'testing')
+      .filter((f) => /\bglobalThis\b/.test(readFileSync(join(SRC, f), 'utf8')));
+    assert.deepEqual(readers.sort(), GLOBAL_SCOPE_READERS.map((r) => r.file).sort());
   });
 
   test('the table rejects what it must: shared or cinema importing general, general importing cinema', () => {

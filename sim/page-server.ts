@@ -4,7 +4,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import type { BridgeConfig } from './device/state';
-import { HOST, close, listen, rawPathOf, sendText, serve } from './http-util';
+import { HOST, close, isRecord, listen, rawPathOf, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 import { fileBelow, refuse, safeSegments, sendFile } from './static-files';
 
@@ -18,6 +18,23 @@ export interface PageServerOptions {
   distDir?: string;
   /** The bridge configuration for a page load; null: no bridge (the script answers 404). */
   bridge: () => BridgeConfig | null;
+  /** Configuration overrides written into every page load (the scenario's `page.environment`). */
+  environment?: Record<string, unknown>;
+}
+
+/** Id of the inert JSON element that carries a page load's configuration overrides. */
+export const OVERRIDES_ELEMENT = 'environment-overrides';
+
+/**
+ * The page with the overrides written in as one JSON element that runs nothing (before the head's end); the
+ * page unchanged when there are none. "<" is escaped, so no text of the record can end the element.
+ */
+export function withOverrides(page: string, overrides: Record<string, unknown>): string {
+  if (Object.keys(overrides).length === 0) return page;
+  const json = JSON.stringify(overrides).replace(/</g, '\\u003c');
+  const element = `<script type="application/json" id="${OVERRIDES_ELEMENT}">${json}</script>`;
+  const at = page.search(/<\/head>/i);
+  return at < 0 ? element + page : page.slice(0, at) + element + page.slice(at);
 }
 
 const BRIDGE_NAME = 'cordova.js';
@@ -31,6 +48,10 @@ export class PageServer implements SitePart {
   readonly name = 'page';
   url?: string;
   variant: Variant;
+  /** The overrides of the next page loads. */
+  environment: Record<string, unknown>;
+  /** A build folder served from the next page load on in place of the started one, until a reset. */
+  build?: string;
   private server: Server | null = null;
   private warned = false;
   /** Every path asked for since the start or the last reset, in order. */
@@ -38,9 +59,11 @@ export class PageServer implements SitePart {
 
   constructor(private readonly opts: PageServerOptions) {
     this.variant = opts.variant;
+    this.environment = { ...opts.environment };
   }
 
   get distDir(): string {
+    if (this.build) return resolve(this.build);
     if (this.opts.distDir) return resolve(this.opts.distDir);
     // SIM_DIST holds the folder of the e2e builds (dist/ by default), so a person can test a build of their own.
     const base = process.env.SIM_DIST ? resolve(process.env.SIM_DIST) : join(this.opts.repoRoot, 'dist');
@@ -79,10 +102,12 @@ export class PageServer implements SitePart {
   async reset(): Promise<void> {
     this.variant = this.opts.variant;
     this.requested = [];
+    this.environment = { ...this.opts.environment };
+    this.build = undefined;
   }
 
   status(): unknown {
-    return { variant: this.variant, dist: this.distDir };
+    return { variant: this.variant, dist: this.distDir, environment: this.environment };
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -105,7 +130,8 @@ export class PageServer implements SitePart {
     for (let i = 0; i < segs.length; i++) {
       const found = await fileBelow(this.distDir, '/' + segs.slice(i).map(encodeURIComponent).join('/'));
       if (typeof found !== 'number') {
-        await sendFile(req, res, found, { headers: { 'Cache-Control': found.endsWith('index.html') ? 'no-store' : 'no-cache' } });
+        if (i === segs.length - 1 && segs[i] === 'index.html') await this.sendPage(req, res, found);
+        else await sendFile(req, res, found, { headers: { 'Cache-Control': 'no-cache' } });
         return;
       }
     }
@@ -115,7 +141,18 @@ export class PageServer implements SitePart {
       sendText(res, 503, `no build in ${this.distDir}`);
       return;
     }
-    await sendFile(req, res, index, { headers: { 'Cache-Control': 'no-store' } });
+    await this.sendPage(req, res, index);
+  }
+
+  /** The page document, with this load's configuration overrides. */
+  private async sendPage(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+    const text = withOverrides(await fsp.readFile(file, 'utf8'), this.environment);
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : text);
   }
 
   private async sendBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -144,6 +181,14 @@ export class PageServer implements SitePart {
           if (v !== 'orvo' && v !== 'general') throw new AdminError(400, 'variant: "orvo" or "general"');
           this.variant = v;
           await this.checkBuild();
+          return this.status();
+        },
+      },
+      {
+        method: 'PUT', path: /^\/page\/environment$/, handle: async (r) => {
+          const overrides = await r.value();
+          if (!isRecord(overrides)) throw new AdminError(400, 'environment: a record of configuration keys');
+          this.environment = overrides;
           return this.status();
         },
       },

@@ -70,6 +70,48 @@ describe('page server', () => {
     assert.equal((await get('http://127.0.0.1:4200/cordova.js')).status, 404);
     assert.equal((await rawGet(4200, '/%2e%2e/package.json')).status, 403);
   });
+
+  test('writes the configuration overrides into every page load as one inert JSON element', async () => {
+    const index = readFileSync(join(REPO_ROOT, 'sim', 'fixtures', 'page', 'index.html'), 'utf8');
+    const overrides = { status: true, app_name: '</script><script>alert(1)</script>' };
+    const put = await site.admin.put<{ environment: unknown }>('/page/environment', overrides);
+    assert.deepEqual(put.environment, overrides);
+    for (const path of ['/', '/orvo/mono-landscape', '/index.html']) {
+      const page = (await get('http://127.0.0.1:4200' + path)).body;
+      const found = [...page.matchAll(/<script type="application\/json" id="environment-overrides">(.*?)<\/script>/g)];
+      assert.equal(found.length, 1, path);
+      assert.deepEqual(JSON.parse(found[0][1]), overrides, path);
+      // The element stands in the head; the rest of the page is the build's.
+      assert.equal(page.replace(found[0][0], ''), index, path);
+      assert.ok(page.indexOf(found[0][0]) < page.indexOf('</head>'), path);
+    }
+    // No overrides: the build's page as it is; a body that is not a record is refused.
+    await site.admin.put('/page/environment', {});
+    assert.equal((await get('http://127.0.0.1:4200/')).body, index);
+    for (const body of [[1], 'x', null]) {
+      await assert.rejects(site.admin.put('/page/environment', body), /400/, JSON.stringify(body));
+    }
+  });
+
+  test('the scenario\'s page.environment holds from the start and again after a reset', async () => {
+    const other = await startSite({
+      distDir: join(REPO_ROOT, 'sim', 'fixtures', 'page'),
+      scenario: { page: { environment: { status: true } } },
+      without: ['device', 'cms', 'content', 'agent', 'broker', 'phx'],
+      ports: { page: 4250, admin: 4251 },
+    });
+    try {
+      const served = async () => /id="environment-overrides">(.*?)</.exec((await get('http://127.0.0.1:4250/')).body)?.[1];
+      assert.equal(await served(), '{"status":true}');
+      await other.admin.put('/page/environment', { status: false });
+      assert.equal(await served(), '{"status":false}');
+      await other.admin.reset();
+      assert.equal(await served(), '{"status":true}');
+    } finally {
+      await other.stop();
+    }
+    await assert.rejects(startSite({ scenario: { page: { environment: [] as unknown as Record<string, unknown> } } }), /page\.environment/);
+  });
 });
 
 describe('content server', () => {

@@ -9,7 +9,7 @@ import { Cms } from './cms';
 import { ContentServer } from './content-server';
 import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
-import { HOST } from './http-util';
+import { HOST, isRecord } from './http-util';
 import { PageServer, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
 import { PhxServer } from './phx';
@@ -31,6 +31,8 @@ export interface Scenario {
   device?: DeviceScenario;
   /** The content-management server's records (see sim/cms.ts). */
   cms?: Record<string, unknown>;
+  /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
+  page?: { environment?: Record<string, unknown> };
   [part: string]: unknown;
 }
 
@@ -71,6 +73,13 @@ export async function loadScenario(s: Scenario | string | undefined): Promise<Sc
   return JSON.parse(await fsp.readFile(s, 'utf8')) as Scenario;
 }
 
+/** The scenario's page-load overrides; a scenario whose `page.environment` is not a record is refused. */
+function pageEnvironment(scenario: Scenario): Record<string, unknown> {
+  const overrides = scenario.page?.environment ?? {};
+  if (!isRecord(overrides)) throw new Error('scenario: page.environment must be a record of configuration keys');
+  return overrides;
+}
+
 /** Starts the simulated site; every server binds 127.0.0.1. */
 export async function startSite(options: SiteOptions = {}): Promise<Site> {
   const without = new Set(options.without ?? []);
@@ -78,6 +87,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     if (!(PART_NAMES as readonly string[]).includes(w)) throw new Error(`unknown part ${w}`);
   }
   const scenario = await loadScenario(options.scenario);
+  const environment = pageEnvironment(scenario);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const runDir = join(REPO_ROOT, 'sim', '.run', `${process.pid}-${Date.now().toString(36)}`);
   await fsp.mkdir(runDir, { recursive: true });
@@ -110,6 +120,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     variant: options.variant ?? 'orvo',
     distDir: options.distDir,
     bridge: () => device?.bridgeConfig() ?? null,
+    environment,
   });
 
   const all: SitePart[] = [page, ...parts.values()];

@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
@@ -28,7 +29,7 @@ const PANELS = [
   SessionTemplateComponent,
 ];
 
-/** The cinema media players and information panels, for the screens that embed them. */
+/** The cinema media players, information panels and the status strip, for the screens that embed them. */
 @NgModule({
   declarations: [
     TrailerTemplateComponent,
@@ -39,7 +40,7 @@ const PANELS = [
     EmenuViewTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule],
+  imports: [CommonModule, StatusTemplateComponent],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -48,6 +49,7 @@ const PANELS = [
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
     ...PANELS,
+    StatusTemplateComponent,
   ],
 })
 export class OrvoTemplatesModule {}

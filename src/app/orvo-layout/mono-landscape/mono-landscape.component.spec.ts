@@ -34,12 +34,13 @@ describe('MonoLandscapeComponent', () => {
       'div.band',
     ]);
     expect(host().querySelector('.band .footer-ticker')).not.toBeNull();
-    expect(host().querySelector('.band .status-strip')).toBeNull();
+    expect(host().querySelector('app-status-template')).toBeNull();
     // The trailer player reports each start twice: on arrival and once shown.
     expect(bed.bootstrap.starts()).toEqual(['a', 'a']);
     fixture.destroy();
     await create(true);
-    expect(host().querySelector('.band .status-strip')).not.toBeNull();
+    // The strip is the band's last row.
+    expect(host().querySelector('.band > app-status-template:last-child .status-info')).not.toBeNull();
   });
 
   it('asks the engine at an item end past the schedule end and plays the new list at once', async () => {
