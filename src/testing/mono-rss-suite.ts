@@ -64,7 +64,11 @@ export function monoRssSuite<B extends LayoutBed>(v: MonoRssVariant<B>): void {
 
     it('each item: the layout\'s start report, then the player\'s, one end report at its time; the chips say where each played from', async () => {
       bed.store.stored.add('media/a.png');
+      const status = TestBed.inject(VnStatusService);
+      // An error raised before the screen (no schedule yet) ends with its first item; the playing mark stays.
+      status.showErrorMessage(true, 'No playlist found for this device');
       await create([picture('a', 3000), picture('b', '2000', { exists: true })]);
+      expect([status.errorMsg$.value.flag, status.playlistIndex$.value]).toEqual([false, '1']);
       expect(sent()).toEqual([['start', 'a', false], ['start', 'a', true]]);
       await vi.advanceTimersByTimeAsync(3000);
       expect(sent().slice(2)).toEqual([['end', 'a', false], ['start', 'b', false], ['start', 'b', true]]);

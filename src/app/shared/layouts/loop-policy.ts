@@ -56,7 +56,10 @@ export interface LoopPolicy {
   skipLog(index: number, value: unknown): [string, ...unknown[]];
 
   // ---- the mono RSS layouts ----
-  /** Whether each step names the playing item to the status service; yes unless told. */
+  /**
+   * Whether each step names the playing item to the status service; yes unless told. Without it a step only ends
+   * the strip's error, as a new index would, so that the chips come back when the next item starts.
+   */
   playingIndex?: boolean;
   /** Whether the loop sends its own start report for each item it hands over, once its timer is armed. */
   startReports?: boolean;

@@ -35,6 +35,8 @@ export interface LoopRelay {
 export interface LoopStatus {
   setPlaylistInfo(entries: PlaylistEntry[]): void;
   setPlaylistIndex(index: PlaylistOrder): void;
+  /** For a policy without a playing index: ends the strip's error as a new index would. */
+  showErrorMessage?(flag: boolean, msg: string): void;
 }
 
 export interface LoopReports {
@@ -174,6 +176,7 @@ export class PlaylistLoop {
     if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
     if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
     this.forgetTimer();
