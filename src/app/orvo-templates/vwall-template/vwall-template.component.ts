@@ -2,6 +2,7 @@ import { DOCUMENT, formatDate } from '@angular/common';
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
+import { textOf } from '../../shared/checks';
 import { ContentItem, ItemStatus, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
 import { emptyLiveItem, fileLiveItem, liveItemOf } from '../../shared/players/live-item';
 import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-addresses';
@@ -93,7 +94,7 @@ export class VwallTemplateComponent extends ZonePlayer {
       return;
     }
     if (item.file_type === 'channel') {
-      const url = item.url ?? '';
+      const url = textOf(item.url);
       this.setRecord(this.appRecord(item, url, 'video'));
       const transport = streamTransport(url);
       if (transport) {
