@@ -51,7 +51,7 @@ export const GENERAL_HOME_INIT = '=======device home init======';
 
 /**
  * Opens the player on a page clock paused at a whole second P, lets it boot (the engine starts at P), connects the
- * control channel, and stops at P + `stopAt` (P + 58 s, just before the first poll, by default).
+ * control channel, and stops at P + `stopAt` (P + 59 s, just before the first poll, by default).
  */
 export async function bootPaused(fixture: SiteFixture, opts: BootOptions = {}): Promise<Booted> {
   const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 } });
@@ -63,7 +63,7 @@ export async function bootPaused(fixture: SiteFixture, opts: BootOptions = {}): 
   await p.waitForConsole(opts.home ?? CINEMA_HOME_INIT, { timeout: 15_000 });
   await p.clock.runFor(1000);
   await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
-  await p.clock.runTo(P + (opts.stopAt ?? POLL_MS - 2000));
+  await p.clock.runTo(P + (opts.stopAt ?? POLL_MS - 1000));
   return { p, P };
 }
 
