@@ -233,6 +233,12 @@ export interface OpenOptions {
   args?: string[];
 }
 
+/** An init script that writes web-storage values, each as its JSON text (the form the player stores). */
+export function seedStorage(values: Record<string, unknown>): string {
+  const lines = Object.entries(values).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))});`);
+  return lines.join('\n');
+}
+
 /** Launches Chromium with a fresh profile and opens the player's page. */
 export function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Player> {
   return openPage(opts.url ?? site.urls.page, opts);
