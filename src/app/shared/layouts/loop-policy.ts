@@ -1,5 +1,7 @@
 /** What differs from one playlist layout to the next: told to the one playlist loop as a policy. */
 
+import { ContentItem } from '../content-types';
+
 /**
  * What a step does with an expired schedule:
  * - `stop`: the loop stops, the player keeps what it shows;
@@ -14,6 +16,8 @@ export interface UpdateRule {
   data: string;
   /** Line logged with the event; none for a rule that is silent. */
   log?: string;
+  /** The restart asks the engine again for the main zone and the fit only; type and end time stay. */
+  rebuild?: 'zone-and-fit';
 }
 
 export interface LoopPolicy {
@@ -51,5 +55,29 @@ export interface LoopPolicy {
   };
   /** Log line of a skip request, as its two arguments. */
   skipLog(index: number, value: unknown): [string, unknown];
+
+  // ---- portrait and weather-clock screens ----
+  /** What goes with the view: the end time (unless told), nothing more, or the schedule's fit and effect. */
+  selection?: 'end-time' | 'bare' | 'fit-effect';
+  /** Start asks the engine for the main zone only: no recurrence type, no end time, so nothing ever expires. */
+  zoneOnly?: boolean;
+  /** Whether Start may run now; a layout that waits for data of its own starts the loop once it has it. */
+  ready?(): boolean;
+  /** Fields written back into the engine's records as whole numbers at each build: `duration` unless told. */
+  writeBack?: readonly ('duration' | 'file_size')[];
+  /** Items kept by the layout's own rule, beside the duration rule. */
+  keep?(item: ContentItem): boolean;
+  /** What the player is handed in place of the record, once per hand-over (a copy, never the record changed). */
+  present?(item: ContentItem): ContentItem;
+  /** The playing index goes to the status service at each step, unless false. */
+  playingIndex?: boolean;
+  /** The player's skip requests and the sound service's mute flag are heard, unless false. */
+  streams?: { skip: boolean; mute: boolean };
+  /** Log lines of the build, the step and an expiry, where a layout has its own. */
+  texts?: {
+    content?: string;
+    playing?(index: number, item: ContentItem): unknown[];
+    expired?(): unknown[];
+  };
 }
 

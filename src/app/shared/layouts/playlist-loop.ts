@@ -77,6 +77,11 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
+/** A zone's item list; no zone, or one without a list, gives an empty list. */
+function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
+  return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -115,7 +120,11 @@ export class PlaylistLoop {
     streams.updates$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
-    streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    const heard = this.policy.streams ?? { skip: true, mute: true };
+    if (heard.skip) {
+      streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    }
+    if (!heard.mute) return;
     streams.muted$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
@@ -124,32 +133,42 @@ export class PlaylistLoop {
   /** Queries the engine, then builds. */
   start(): void {
     if (this.destroyed) return;
+    if (this.policy.ready && !this.policy.ready()) return;
     const engine = this.deps.engine;
-    const zone = engine.findZone('MainZone');
+    const zone = this.mainZone();
+    if (this.policy.zoneOnly) return this.build(zoneItems(zone));
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
     console.log('mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
-    const items = zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
-    this.build(items);
+    this.build(zoneItems(zone));
+  }
+
+  /** The partial restart: the main zone and the fit asked again, then Build; type and end time stay. */
+  rebuild(): void {
+    if (this.destroyed) return;
+    const zone = this.mainZone();
+    this.playlistFitEffect = this.deps.engine.findPlaylistFitEffect?.();
+    this.build(zoneItems(zone));
   }
 
   /** Selects the view, keeps the items with a usable duration, publishes the status entries, then steps. */
   build(items: ContentItem[]): void {
-    this.deps.relay.selectedView({ view: this.policy.view, end_time: this.endTime });
+    this.deps.relay.selectedView(this.selection());
     const kept: ContentItem[] = [];
+    const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
       const duration = parseDuration(item.duration);
-      item.duration = duration;
-      if (!this.policy.dropNonPositive || duration > 0) kept.push(item);
+      for (const field of fields) item[field] = parseDuration(item[field]);
+      if ((!this.policy.dropNonPositive || duration > 0) && (this.policy.keep?.(item) ?? true)) kept.push(item);
     }
     if (this.policy.statusEntries()) {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log('build content list : ', kept);
+    console.log(this.policy.texts?.content ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -164,12 +183,17 @@ export class PlaylistLoop {
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    console.error(this.policy.label + ' item ' + this.index + ':', item);
-    this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    console.error(...(this.policy.texts?.playing?.(this.index, item) ?? [this.policy.label + ' item ' + this.index + ':', item]));
+    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
     // Whatever the player does with the item, its timer is armed: the loop goes on.
-    guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
+    guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
     this.forgetTimer();
-    const duration = Number(item.duration);
+    // A list without a positive duration would step without pause: its item is handed over once and stays.
+    if (!content.some((i) => parseDuration(i.duration) > 0)) {
+      console.warn('no item lasts above 0 ms: no item timer');
+      return;
+    }
+    const duration = parseDuration(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
     const handle = timers.after(delay, () =>
@@ -208,7 +232,8 @@ export class PlaylistLoop {
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
       if (this.policy.indexReset === 'restart') this.index = 0;
       if (this.handingOver) this.restartedInHandOver = true;
-      this.start();
+      if (restart.rebuild) this.rebuild();
+      else this.start();
       return;
     }
     if (this.policy.updates.silent.some(same)) return;
@@ -238,7 +263,9 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expired = this.policy.texts?.expired?.();
+    if (expired) console.error(...expired);
+    else console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
@@ -262,7 +289,26 @@ export class PlaylistLoop {
   }
 
   private isExpired(): boolean {
-    return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+    const passOver = this.policy.expiry.passOver;
+    return this.expiredEndtime() && !(passOver.length > 0 && passOver.includes(String(this.deps.engine.findScheduleType())));
+  }
+
+  /** The selection sent before each build's first item. */
+  private selection(): ViewSelection {
+    const view = this.policy.view;
+    if (this.policy.selection === 'bare') return { view };
+    if (this.policy.selection === 'fit-effect') return { view, fitEffect: this.playlistFitEffect };
+    return { view, end_time: this.endTime };
+  }
+
+  /** The main zone; an engine whose query fails counts as one with an empty zone. */
+  private mainZone(): { schedule?: unknown } | undefined {
+    try {
+      return this.deps.engine.findZone('MainZone');
+    } catch (err) {
+      console.error('findZone MainZone failed:', err);
+      return undefined;
+    }
   }
 
   private forgetTimer(): void {
