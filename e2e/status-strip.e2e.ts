@@ -76,7 +76,7 @@ async function readStrip(p: Player): Promise<Strip | null> {
 
 /** Waits for a state of the page; fails with what the strip shows and the page's console. */
 async function waitStrip<A>(p: Player, what: string, probe: (arg: A) => boolean, arg: A): Promise<void> {
-  await p.page.waitForFunction(probe, arg, { timeout: 5000, polling: 50 }).catch(async (err) => {
+  await p.page.waitForFunction(probe as (arg: unknown) => boolean, arg as unknown, { timeout: 5000, polling: 50 }).catch(async (err) => {
     throw new Error(`${what}: ${JSON.stringify(await readStrip(p))}\n${String(err)}\n${p.dump()}`);
   });
 }

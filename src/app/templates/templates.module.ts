@@ -1,12 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 
-/** The general media players, for the screens that embed them. */
+/** The general media players and the status strip, for the screens that embed them. */
 @NgModule({
   declarations: [RssTemplateComponent],
-  imports: [CommonModule],
-  exports: [RssTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent],
+  exports: [RssTemplateComponent, StatusTemplateComponent],
 })
 export class TemplatesModule {}

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+
 import { environment } from '../../../environments/environment';
+import { VnStatusService } from '../../services/channel/vn-status.service';
 import { cleanSlate } from '../../../testing/clean-slate';
 import { GENERAL_SCREENS, VariantBed, settle } from '../../../testing/variant-screens';
 import { WelcomeNoteComponent } from './welcome-note.component';
@@ -27,6 +30,14 @@ describe('WelcomeNoteComponent (general)', () => {
     expect(root().querySelector('.footer-band')?.childElementCount).toBe(0);
     expect(root().textContent?.trim()).toBe('');
     expect(screen.statusEnable).toBe(environment.status);
+  });
+
+  it('with the status flag on, the band holds the status strip at its bottom', async () => {
+    bed = await GENERAL_SCREENS.start();
+    (TestBed.inject(VnStatusService) as { statusEnable: boolean }).statusEnable = true;
+    await bed.harness.navigateByUrl('/welcome-note');
+    await settle(bed);
+    expect(root().querySelector('.footer-band > app-status-template.status-strip .status-info')).not.toBeNull();
   });
 
   it('keeps the landscape background while the orientation query has not answered', async () => {

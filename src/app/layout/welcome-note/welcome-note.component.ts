@@ -15,10 +15,15 @@ import { buildToken } from '../../shared/timing';
   selector: 'app-welcome-note',
   template: `
     <div class="welcome-bg" [style.background-image]="background"></div>
-    <div class="footer-band"></div>`,
+    <div class="footer-band">
+      @if (statusEnable) {
+        <app-status-template class="status-strip"></app-status-template>
+      }
+    </div>`,
   styles: [
     WELCOME_BACKGROUND_STYLES,
-    `.footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 15px; }`,
+    `.footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 15px; display: flex; flex-direction: column; justify-content: flex-end; }
+     .status-strip { flex: 0 0 12px; height: 12px; overflow: hidden; }`,
   ],
   standalone: false,
 })
