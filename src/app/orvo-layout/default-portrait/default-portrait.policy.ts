@@ -1,11 +1,13 @@
 import { LoopPolicy } from '../../shared/layouts/loop-policy';
+import { DEFAULT_LANDSCAPE_POLICY } from '../default-landscape/default-landscape.policy';
 
 /**
- * The default portrait layout (template "MONO PORTRAIT"): every item is played with the schedule's fit codes, an
- * expiry stops the loop at an item end or asks the engine, and {default, update} rebuilds from the zone and the fit.
- * It tells the status service nothing and forwards no mute flag.
+ * The default portrait layout (template "MONO PORTRAIT"): the default landscape loop on the poster player, every
+ * item played with the schedule's fit codes, and {default, update} rebuilding from the zone and the fit only. It
+ * tells the status service nothing and forwards no mute flag.
  */
 export const DEFAULT_PORTRAIT_POLICY: LoopPolicy = {
+  ...DEFAULT_LANDSCAPE_POLICY,
   label: 'Portrait',
   view: 'defaultPortraitView',
   selection: 'fit-effect',
@@ -13,16 +15,12 @@ export const DEFAULT_PORTRAIT_POLICY: LoopPolicy = {
   dropNonPositive: false,
   statusEntries: () => false,
   playingIndex: false,
-  indexReset: 'past-end',
-  endReports: true,
-  expiry: { neverExpire: ['Loop'], passOver: ['Default'], whenHeld: 'stop', whenFree: 'hand-over' },
   updates: {
+    ...DEFAULT_LANDSCAPE_POLICY.updates,
     restart: [
       { type: 'signage', data: 'update', log: 'Restart Playlist:' },
       { type: 'default', data: 'update', log: 'default update:', rebuild: 'zone-and-fit' },
     ],
-    silent: [],
-    otherLog: 'Wrong type update:',
   },
   streams: { skip: true, mute: false },
   skipLog: (index, value) => ['Portrait PosterNext(' + index, value],

@@ -1,6 +1,7 @@
 import { ContentStatusEntry } from '../../orvo/content-status';
 import { ContentItem } from '../../shared/content-types';
 import { LoopPolicy } from '../../shared/layouts/loop-policy';
+import { MONO_PORTRAIT_LOOP } from '../../shared/layouts/portrait-policy';
 
 /** What the screen publishes to its header before each item: the item's label. */
 export interface HeaderSink {
@@ -22,7 +23,7 @@ export function monoLabel(item: ContentItem, entries: readonly ContentStatusEntr
  * The cinema mono portrait layout (templates "MONO (P)", "MONO(P)"): the main zone's items that the content-status
  * list knows and that are not expired, each handed over as a copy under its label after a header message carrying
  * it. The engine's records get their whole-number duration and size, never the label. It starts only once a list is
- * held, never tests the schedule's end, and sends no reports.
+ * held.
  */
 export function monoPortraitPolicy(screen: {
   entries(): readonly ContentStatusEntry[] | undefined;
@@ -31,26 +32,13 @@ export function monoPortraitPolicy(screen: {
   // Each build's labels, by record.
   const labels = new WeakMap<ContentItem, string>();
   return {
-    label: 'Poster',
-    view: 'monoPortraitView',
-    selection: 'bare',
-    zoneOnly: true,
-    fitEffect: 'never',
-    dropNonPositive: false,
+    ...MONO_PORTRAIT_LOOP,
     writeBack: ['duration', 'file_size'],
-    statusEntries: () => false,
-    playingIndex: false,
-    indexReset: 'past-end',
-    endReports: false,
-    // Never reached: the zone alone is asked, so the schedule has no end here.
-    expiry: { neverExpire: [], passOver: [], whenHeld: 'play-on', whenFree: 'play-on' },
     updates: {
       restart: [{ type: 'signage', data: 'update', log: 'Restart Playlist:' }],
       silent: [{ type: 'default', data: 'update' }],
       otherLog: 'Wrong type update:',
     },
-    streams: { skip: false, mute: false },
-    skipLog: (index, value) => ['Poster PosterNext(' + index, value],
     ready: () => screen.entries() !== undefined,
     keep: (item) => {
       const label = monoLabel(item, screen.entries());
