@@ -11,8 +11,8 @@ import { DEFAULT_PORTRAIT_POLICY } from './default-portrait.policy';
 /** A "MONO PORTRAIT" schedule: every item of the main zone on the whole screen, fitted by the schedule's codes. */
 @Component({
   selector: 'app-default-portrait',
-  templateUrl: './default-portrait.component.html',
-  styleUrls: ['./default-portrait.component.css'],
+  templateUrl: '../../shared/layouts/portrait-screen.html',
+  styleUrls: ['../../shared/layouts/portrait-screen.css'],
   standalone: false,
 })
 export class DefaultPortraitComponent extends PlaylistScreen {
