@@ -29,8 +29,6 @@ export class WeatherClockComponent extends PlaylistScreen {
   });
   /** Copied at creation; this screen has no status strip, so nothing shows it. */
   readonly statusEnable = inject(VnStatusService).statusEnable;
-  /** The hall named in the expiry line: always the standard one. */
-  readonly template = 'ORVO';
 
   constructor() {
     super({
