@@ -10,7 +10,7 @@ export const DEFAULT_PORTRAIT_POLICY: LoopPolicy = {
   ...DEFAULT_LANDSCAPE_POLICY,
   label: 'Portrait',
   view: 'defaultPortraitView',
-  selection: 'fit-effect',
+  selection: (loop) => ({ view: 'defaultPortraitView', fitEffect: loop.playlistFitEffect }),
   fitEffect: 'after-start-log',
   dropNonPositive: false,
   statusEntries: () => false,
@@ -22,6 +22,6 @@ export const DEFAULT_PORTRAIT_POLICY: LoopPolicy = {
       { type: 'default', data: 'update', log: 'default update:', rebuild: 'zone-and-fit' },
     ],
   },
-  streams: { skip: true, mute: false },
+  mute: false,
   skipLog: (index, value) => ['Portrait PosterNext(' + index, value],
 };

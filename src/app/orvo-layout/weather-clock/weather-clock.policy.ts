@@ -7,7 +7,7 @@ import { LoopPolicy } from '../../shared/layouts/loop-policy';
 export const WEATHER_CLOCK_POLICY: LoopPolicy = {
   label: 'Trailer',
   view: 'middleTrailer',
-  selection: 'bare',
+  selection: () => ({ view: 'middleTrailer' }),
   fitEffect: 'never',
   dropNonPositive: false,
   statusEntries: () => true,
@@ -15,12 +15,13 @@ export const WEATHER_CLOCK_POLICY: LoopPolicy = {
   endReports: false,
   expiry: { neverExpire: ['Loop'], passOver: [], whenHeld: 'stop', whenFree: 'play-on' },
   updates: { restart: [{ type: 'signage', data: 'update', log: 'Restart Playlist' }], silent: [] },
-  streams: { skip: false, mute: false },
+  skips: false,
+  mute: false,
   skipLog: (index, value) => ['Trailer TrailerNext(' + index, value],
-  texts: {
-    content: 'Trailer content list : ',
-    playing: (index, item) => ['Trailer Now PLaying : ', index, item],
+  lines: {
+    build: 'Trailer content list : ',
+    item: (index, item) => console.log('Trailer Now PLaying : ', index, item),
     // The screen's hall is always the standard one.
-    expired: () => ['EXPIRED Trailer: ', 'ORVO'],
+    expired: () => console.error('EXPIRED Trailer: ', 'ORVO'),
   },
 };

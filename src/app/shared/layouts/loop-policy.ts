@@ -1,6 +1,6 @@
 /** What differs from one playlist layout to the next: told to the one playlist loop as a policy. */
 
-import { ContentItem } from '../content-types';
+import { ContentItem, FitEffect, ViewSelection } from '../content-types';
 
 /**
  * What a step does with an expired schedule:
@@ -57,8 +57,8 @@ export interface LoopPolicy {
   skipLog(index: number, value: unknown): [string, unknown];
 
   // ---- portrait and weather-clock screens ----
-  /** What goes with the view: the end time (unless told), nothing more, or the schedule's fit and effect. */
-  selection?: 'end-time' | 'bare' | 'fit-effect';
+  /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
+  selection?(loop: LoopSchedule): ViewSelection | undefined;
   /** Start asks the engine for the main zone only: no recurrence type, no end time, so nothing ever expires. */
   zoneOnly?: boolean;
   /** Whether Start may run now; a layout that waits for data of its own starts the loop once it has it. */
@@ -69,15 +69,28 @@ export interface LoopPolicy {
   keep?(item: ContentItem): boolean;
   /** What the player is handed in place of the record, once per hand-over (a copy, never the record changed). */
   present?(item: ContentItem): ContentItem;
-  /** The playing index goes to the status service at each step, unless false. */
+  /** The playing index is published at every step (the default) or never. */
   playingIndex?: boolean;
-  /** The player's skip requests and the sound service's mute flag are heard, unless false. */
-  streams?: { skip: boolean; mute: boolean };
-  /** Log lines of the build, the step and an expiry, where a layout has its own. */
-  texts?: {
-    content?: string;
-    playing?(index: number, item: ContentItem): unknown[];
-    expired?(): unknown[];
-  };
+  /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
+  mute?: boolean;
+  /** The player's skip requests are heard (the default) or not. */
+  skips?: boolean;
+  /** Log lines in place of the loop's own. */
+  lines?: LoopLines;
 }
 
+/** What the loop holds of the schedule as of the last Start. */
+export interface LoopSchedule {
+  endTime: Date | undefined;
+  playlistFitEffect: FitEffect | undefined;
+}
+
+/** A layout's own log lines; each one given is written in place of the loop's. */
+export interface LoopLines {
+  /** Text of Build's line before the kept list. */
+  build?: string;
+  /** The line of the item handed over. */
+  item?(index: number, item: ContentItem, list: ContentItem[]): void;
+  /** The line of an expiry noticed at a step. */
+  expired?(): void;
+}

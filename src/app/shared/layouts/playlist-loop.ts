@@ -77,8 +77,8 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
-/** A zone's item list; no zone, or one without a list, gives an empty list. */
-function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
+/** The item list of a zone the engine gave; none for a missing zone or one without a list. */
+export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
   return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
 }
 
@@ -120,11 +120,10 @@ export class PlaylistLoop {
     streams.updates$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
-    const heard = this.policy.streams ?? { skip: true, mute: true };
-    if (heard.skip) {
+    if (this.policy.skips !== false) {
       streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
     }
-    if (!heard.mute) return;
+    if (this.policy.mute === false) return;
     streams.muted$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
@@ -155,7 +154,8 @@ export class PlaylistLoop {
 
   /** Selects the view, keeps the items with a usable duration, publishes the status entries, then steps. */
   build(items: ContentItem[]): void {
-    this.deps.relay.selectedView(this.selection());
+    const selection = this.policy.selection ? this.policy.selection(this) : { view: this.policy.view, end_time: this.endTime };
+    if (selection) this.deps.relay.selectedView(selection);
     const kept: ContentItem[] = [];
     const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
@@ -168,7 +168,7 @@ export class PlaylistLoop {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log(this.policy.texts?.content ?? 'build content list : ', kept);
+    console.log(this.policy.lines?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -183,7 +183,9 @@ export class PlaylistLoop {
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    console.error(...(this.policy.texts?.playing?.(this.index, item) ?? [this.policy.label + ' item ' + this.index + ':', item]));
+    const lines = this.policy.lines;
+    if (lines?.item) lines.item(this.index, item, content);
+    else console.error(this.policy.label + ' item ' + this.index + ':', item);
     if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
@@ -263,8 +265,8 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    const expired = this.policy.texts?.expired?.();
-    if (expired) console.error(...expired);
+    const expiredLine = this.policy.lines?.expired;
+    if (expiredLine) expiredLine();
     else console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
@@ -291,14 +293,6 @@ export class PlaylistLoop {
   private isExpired(): boolean {
     const passOver = this.policy.expiry.passOver;
     return this.expiredEndtime() && !(passOver.length > 0 && passOver.includes(String(this.deps.engine.findScheduleType())));
-  }
-
-  /** The selection sent before each build's first item. */
-  private selection(): ViewSelection {
-    const view = this.policy.view;
-    if (this.policy.selection === 'bare') return { view };
-    if (this.policy.selection === 'fit-effect') return { view, fitEffect: this.playlistFitEffect };
-    return { view, end_time: this.endTime };
   }
 
   /** The main zone; an engine whose query fails counts as one with an empty zone. */

@@ -8,7 +8,7 @@ import { LoopPolicy } from './loop-policy';
 export const MONO_PORTRAIT_LOOP: Omit<LoopPolicy, 'updates'> = {
   label: 'Poster',
   view: 'monoPortraitView',
-  selection: 'bare',
+  selection: () => ({ view: 'monoPortraitView' }),
   zoneOnly: true,
   fitEffect: 'never',
   dropNonPositive: false,
@@ -17,6 +17,7 @@ export const MONO_PORTRAIT_LOOP: Omit<LoopPolicy, 'updates'> = {
   indexReset: 'past-end',
   endReports: false,
   expiry: { neverExpire: [], passOver: [], whenHeld: 'play-on', whenFree: 'play-on' },
-  streams: { skip: false, mute: false },
+  skips: false,
+  mute: false,
   skipLog: (index, value) => ['Poster PosterNext(' + index, value],
 };
