@@ -2,11 +2,7 @@ import { ContentStatusEntry } from '../../orvo/content-status';
 import { ContentItem } from '../../shared/content-types';
 import { LoopPolicy } from '../../shared/layouts/loop-policy';
 import { MONO_PORTRAIT_LOOP } from '../../shared/layouts/portrait-policy';
-
-/** What the screen publishes to its header before each item: the item's label. */
-export interface HeaderSink {
-  toView(message: { item: unknown; data: unknown }): void;
-}
+import { HeaderRelay } from '../../shared/panels/header';
 
 /**
  * The label an item plays under, from its own content type and its entry in the content-status list (the first
@@ -27,7 +23,7 @@ export function monoLabel(item: ContentItem, entries: readonly ContentStatusEntr
  */
 export function monoPortraitPolicy(screen: {
   entries(): readonly ContentStatusEntry[] | undefined;
-  header: HeaderSink;
+  header: Pick<HeaderRelay, 'toView'>;
 }): LoopPolicy {
   // Each build's labels, by record.
   const labels = new WeakMap<ContentItem, string>();
