@@ -1,7 +1,8 @@
 /** The general schedule engine (`VnDeviceScheduleService`) as the general screens see it. */
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { InputModeEvent, UpdateEvent } from '../../app/shared/content-types';
+import { ContentItem, InputModeEvent, UpdateEvent } from '../../app/shared/content-types';
+import { FakeSchedule } from './signage';
 
 export class FakeDeviceSchedule {
   readonly deviceUpdate$ = new Subject<UpdateEvent>();
@@ -30,5 +31,13 @@ export class FakeDeviceSchedule {
 
   initInput(divId: string): void {
     this.inputPlayers.push(divId);
+  }
+
+  /** The schedule in force, as far as a layout reads it; without one `findZone` fails, as the engine's may. */
+  current: FakeSchedule | undefined;
+
+  findZone(): { schedule: ContentItem[] } {
+    if (!this.current) throw new Error('no current schedule');
+    return { schedule: this.current.items };
   }
 }
