@@ -122,7 +122,7 @@ describe('weather-clock and portrait layouts', () => {
 
   test('MONO PORTRAIT: items full screen, pictures contained, videos covering; an end report each; one content-status request', async () => {
     const site = env.site;
-    await storeFixtures(env, 'demo/coming-soon.png');
+    await storeFixtures(env, 'demo/coming-soon.png', 'demo/trailer-teaser.webm');
     const { p, S } = await play('default-portrait.json', true);
     await waitReport(site, (r) => r.id === 'DP1');
     const host = 'app-default-portrait';
@@ -136,7 +136,6 @@ describe('weather-clock and portrait layouts', () => {
 
     await p.clock.runFor(8000, ANSWER_MS);
     await p.clock.runFor(20, ANSWER_MS);
-    // The engine's download of the clip has completed by now.
     assert.equal(await waitVideoPlays(p, host), LOCAL + 'demo/trailer-teaser.webm');
     const video = await p.page.evaluate((sel) => getComputedStyle(document.querySelector(sel + ' video')!).objectFit, host);
     assert.equal(video, 'cover');
@@ -154,6 +153,88 @@ describe('weather-clock and portrait layouts', () => {
       [8000, 18000],
     );
     assert.equal(statusRequests(), 1);
+    assert.deepEqual(p.errors, []);
+  });
+  /**
+   * The mono portrait scenario's list with a changed priority of the campaign that never plays (1 to 0, still the
+   * last): a changed list of the same template, which plays as before.
+   */
+  function changedPosters(): Record<string, unknown> {
+    type Listed = { zones: { schedule: Record<string, unknown>[] }[] };
+    const cms = scenarioCms('mono-portrait.json') as { playlists: Record<string, Listed[]> };
+    const camp2 = cms.playlists['*'][0].zones[0].schedule.find((item) => item['content_id'] === 'CAMP2')!;
+    camp2['priority'] = 0;
+    return cms;
+  }
+
+  const labelled = (rs: Report[]) => starts(rs).map((r) => [r.id, r.contentInfo['content_type'], r.time]);
+
+  test('MONO (P): only known, unexpired items play, under their labels, also after a restart over the same records', async () => {
+    const site = env.site;
+    await storeFixtures(env, 'demo/trailer-teaser.webm');
+    const { p, S } = await play('mono-portrait.json', true);
+    await waitReport(site, (r) => r.id === 'FILM1');
+    const host = 'app-mono-portrait';
+    await p.page.waitForFunction((sel) => (document.querySelector(sel + ' img') as HTMLImageElement)?.naturalWidth > 0, host);
+    assert.deepEqual(await boxes(p, host + ' .monoPortraitView img'), [{ left: 0, top: 0, width: 1080, height: 1920 }]);
+    // No fit codes: pictures fill.
+    assert.equal(await p.page.evaluate((sel) => getComputedStyle(document.querySelector(sel + ' img')!).objectFit, host), 'fill');
+
+    // FILM1 8 s, FILM2 7 s, CAMP1 10 s: FILM3 (expired) and CAMP2 (no entry) never play.
+    await p.clock.runFor(8000, ANSWER_MS);
+    await p.clock.runFor(7000, ANSWER_MS);
+    await p.clock.runFor(20, ANSWER_MS);
+    assert.equal(await waitVideoPlays(p, host), LOCAL + 'demo/trailer-teaser.webm');
+    await p.clock.runFor(10000 - 20, ANSWER_MS);
+    await waitReport(site, (r) => r.id === 'FILM1' && r.time === S + 25000);
+    assert.deepEqual(labelled(reports(site)), [
+      ['FILM1', 'NowShowingMono', S],
+      ['FILM2', 'CommingSoonMono', S + 8000],
+      // The poster player starts a video 5 ms after its store check.
+      ['CAMP1', 'campaignMono', S + 15005],
+      ['FILM1', 'NowShowingMono', S + 25000],
+    ]);
+    assert.equal(await p.page.evaluate((sel) => getComputedStyle(document.querySelector(sel + ' video')!).objectFit, host), 'cover');
+
+    // A changed list of the same template: the poll restarts the layout over the records it has (FILM2 is on at
+    // S + 60 s, 10 s into the third round), before the engine's tick takes the new ones.
+    site.cms!.setScenario(changedPosters());
+    const mark = p.console.length;
+    await p.clock.runTo(S + POLL_MS, ANSWER_MS);
+    await p.waitForConsole('same template:', { from: mark });
+    const restarted = await waitReport(site, (r) => r.id === 'FILM2' && r.time === S + POLL_MS);
+    assert.equal(restarted.contentInfo['content_type'], 'CommingSoonMono');
+    await p.clock.runFor(TICK_MS + 1000, ANSWER_MS);
+    const later = labelled(reports(site).filter((r) => r.time > S + POLL_MS));
+    assert.ok(later.length > 0, 'an item after the tick');
+    for (const [id, type] of later) assert.equal(type, { FILM1: 'NowShowingMono', FILM2: 'CommingSoonMono', CAMP1: 'campaignMono' }[String(id)]);
+    assert.deepEqual(new Set(starts(reports(site)).map((r) => r.id)), new Set(['FILM1', 'FILM2', 'CAMP1']));
+    assert.deepEqual(ends(reports(site)), []);
+    assert.equal(statusRequests(), 1);
+    assert.deepEqual(p.errors, []);
+  });
+
+  test('MONO (P): with the content-status request failing the screen stays empty; the next update asks again', async () => {
+    const site = env.site;
+    // The request and its three retries.
+    site.cms!.setFault({ kind: 'error', status: 500, path: STATUS_PATH, times: 4 });
+    const { p, S } = await play('mono-portrait.json', true);
+    const host = 'app-mono-portrait';
+    // Attached, with nothing shown in it.
+    await p.page.waitForSelector(host, { state: 'attached' });
+    await p.waitForConsole('content status failed:', { type: 'error' });
+    await p.clock.runFor(30000, ANSWER_MS);
+    assert.equal(statusRequests(), 4);
+    assert.deepEqual(reports(site), []);
+    assert.equal(await p.page.evaluate((sel) => document.querySelector(sel + ' img')?.getAttribute('src') ?? null, host), null);
+
+    // An unchanged list at the next poll is only a notice; a changed one restarts the layout, which asks again.
+    site.cms!.setScenario(changedPosters());
+    await p.clock.runTo(S + POLL_MS, ANSWER_MS);
+    const first = await waitReport(site, (r) => r.id === 'FILM1');
+    assert.equal(first.time, S + POLL_MS);
+    assert.equal(first.contentInfo['content_type'], 'NowShowingMono');
+    assert.equal(statusRequests(), 5);
     assert.deepEqual(p.errors, []);
   });
 });
