@@ -33,11 +33,23 @@ export class FakeDeviceSchedule {
     this.inputPlayers.push(divId);
   }
 
-  /** The schedule in force, as far as a layout reads it; without one `findZone` fails, as the engine's may. */
-  current: FakeSchedule | undefined;
+  // ---- what the general layouts ask ----
 
-  findZone(): { schedule: ContentItem[] } {
-    if (!this.current) throw new Error('no current schedule');
-    return { schedule: this.current.items };
+  /** The schedule in force, as far as a layout reads it. */
+  current: FakeSchedule | undefined;
+  /** Set: the zone query fails with it. */
+  zoneFailure: Error | undefined;
+
+  findZone(): { schedule: ContentItem[] } | undefined {
+    if (this.zoneFailure) throw this.zoneFailure;
+    return this.current ? { schedule: this.current.items } : undefined;
+  }
+
+  findScheduleType(): string | undefined {
+    return this.current?.type;
+  }
+
+  findEndTime(): Date | undefined {
+    return this.current?.end;
   }
 }

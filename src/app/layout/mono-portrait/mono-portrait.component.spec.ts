@@ -85,12 +85,11 @@ describe('MonoPortraitComponent (general)', () => {
   });
 
   it('a findZone that fails counts as an empty zone: nothing shown, no timer, until an update brings a schedule', async () => {
-    const items = engine.current!.items;
-    engine.current = undefined;
+    engine.zoneFailure = new Error('no current schedule');
     fixture = await createLayout(MonoPortraitComponent);
     expect(sent).toEqual(['@0 view monoPortraitView']);
     expect(vi.getTimerCount()).toBe(0);
-    engine.current = { type: 'Loop', items };
+    engine.zoneFailure = undefined;
     engine.deviceUpdate$.next({ type: 'signage', data: 'update' });
     expect(sent.slice(1)).toEqual(['@0 view monoPortraitView', '@0 header film', '@0 show a']);
     fixture.destroy();

@@ -4,6 +4,7 @@ import { VnDeviceScheduleService } from '../../general/vn-device-schedule.servic
 import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
 import { HeaderTemplateService } from '../../templates/header-template/header-template.service';
 import { PosterTemplateService } from '../../templates/poster-template/poster-template.service';
+import { generalLoopEngine } from '../loop-engine';
 import { generalMonoPortraitPolicy } from './mono-portrait.policy';
 
 /** A general "MONO (P)", "MONO(P)" or "MONO PORTRAIT" schedule: the main zone, as given, through the poster player. */
@@ -18,7 +19,7 @@ export class MonoPortraitComponent extends PlaylistScreen {
   readonly headerService = inject(HeaderTemplateService);
   readonly deviceSchedule = inject(VnDeviceScheduleService);
   readonly loop = playlistLayout(generalMonoPortraitPolicy(this.headerService), {
-    engine: this.deviceSchedule,
+    engine: generalLoopEngine(this.deviceSchedule),
     updates$: this.deviceSchedule.deviceUpdate$,
     relay: this.posterService,
     next$: this.posterService.posterNext$,

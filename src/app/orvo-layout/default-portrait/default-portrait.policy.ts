@@ -15,6 +15,7 @@ export const DEFAULT_PORTRAIT_POLICY: LoopPolicy = {
   dropNonPositive: false,
   statusEntries: () => false,
   playingIndex: false,
+  silentStatus: true,
   updates: {
     ...DEFAULT_LANDSCAPE_POLICY.updates,
     restart: [

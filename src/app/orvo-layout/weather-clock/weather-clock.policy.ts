@@ -18,10 +18,10 @@ export const WEATHER_CLOCK_POLICY: LoopPolicy = {
   skips: false,
   mute: false,
   skipLog: (index, value) => ['Trailer TrailerNext(' + index, value],
-  lines: {
+  logs: {
     build: 'Trailer content list : ',
-    item: (index, item) => console.log('Trailer Now PLaying : ', index, item),
+    step: (item, index) => ['Trailer Now PLaying : ', index, item],
     // The screen's hall is always the standard one.
-    expired: () => console.error('EXPIRED Trailer: ', 'ORVO'),
+    expired: () => 'EXPIRED Trailer: ORVO',
   },
 };

@@ -6,10 +6,11 @@ import { ContentItem, FitEffect, ViewSelection } from '../content-types';
  * What a step does with an expired schedule:
  * - `stop`: the loop stops, the player keeps what it shows;
  * - `hand-over`: the engine is asked for the next schedule (`expiredSchedule`), then the step goes on;
- * - `play-on`: the step goes on with the list it has.
+ * - `play-on`: the step goes on with the list it has;
+ * - `ask-then-stop`: the engine is asked, then the step ends there.
  * In each case a held item-timer handle is cancelled and forgotten first.
  */
-export type ExpiryAction = 'stop' | 'hand-over' | 'play-on';
+export type ExpiryAction = 'stop' | 'hand-over' | 'play-on' | 'ask-then-stop';
 
 export interface UpdateRule {
   type: string;
@@ -53,8 +54,24 @@ export interface LoopPolicy {
     /** Line logged for any other event; none to stay silent. */
     otherLog?: string;
   };
-  /** Log line of a skip request, as its two arguments. */
-  skipLog(index: number, value: unknown): [string, unknown];
+  /** Log line of a skip request, as its arguments. */
+  skipLog(index: number, value: unknown): [string, ...unknown[]];
+
+  // ---- the mono RSS layouts ----
+  /**
+   * Whether each step names the playing item to the status service; yes unless told. Without it a step only ends
+   * the strip's error, as a new index would, so that the chips come back when the next item starts.
+   */
+  playingIndex?: boolean;
+  /** Whether the loop sends its own start report for each item it hands over, once its timer is armed. */
+  startReports?: boolean;
+  /**
+   * Navigator events that restart the loop: the template contains `template` (case-sensitive) and the command is
+   * `cmd`. The item timer is left running: the restart's first step replaces it.
+   */
+  navRestart?: { template: string; cmd: string };
+  /** The layout's own log lines, where it has them. */
+  logs?: LoopLogs;
 
   // ---- portrait and weather-clock screens ----
   /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
@@ -69,14 +86,12 @@ export interface LoopPolicy {
   keep?(item: ContentItem): boolean;
   /** What the player is handed in place of the record, once per hand-over (a copy, never the record changed). */
   present?(item: ContentItem): ContentItem;
-  /** The playing index is published at every step (the default) or never. */
-  playingIndex?: boolean;
+  /** Without a playing index, the step does not end the strip's error either: the status service hears nothing. */
+  silentStatus?: boolean;
   /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
   mute?: boolean;
   /** The player's skip requests are heard (the default) or not. */
   skips?: boolean;
-  /** Log lines in place of the loop's own. */
-  lines?: LoopLines;
 }
 
 /** What the loop holds of the schedule as of the last Start. */
@@ -85,12 +100,14 @@ export interface LoopSchedule {
   playlistFitEffect: FitEffect | undefined;
 }
 
-/** A layout's own log lines; each one given is written in place of the loop's. */
-export interface LoopLines {
-  /** Text of Build's line before the kept list. */
+export interface LoopLogs {
+  /** Written with the zone at each start. */
+  start?: string;
+  /** The line of a step that hands an item over. */
+  step?(item: ContentItem, index: number, now: Date): unknown[];
+  /** The line of a step that finds the schedule expired. */
+  expired?(now: Date): string;
+  /** Written with the kept list at each build. */
   build?: string;
-  /** The line of the item handed over. */
-  item?(index: number, item: ContentItem, list: ContentItem[]): void;
-  /** The line of an expiry noticed at a step. */
-  expired?(): void;
 }
+

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { PlaylistEntry, PlaylistOrder } from '../../services/channel/vn-status.service';
 import { guarded } from '../checks';
 import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
+import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
 
@@ -34,10 +35,14 @@ export interface LoopRelay {
 export interface LoopStatus {
   setPlaylistInfo(entries: PlaylistEntry[]): void;
   setPlaylistIndex(index: PlaylistOrder): void;
+  /** For a policy without a playing index: ends the strip's error as a new index would. */
+  showErrorMessage?(flag: boolean, msg: string): void;
 }
 
 export interface LoopReports {
   end_playlist(item: object | null | undefined): void;
+  /** For a policy with its own start reports. */
+  start_playlist?(item: object | null | undefined): void;
 }
 
 /** The item timer: `ZoneTimers` of the layout, which fire outside the Angular zone and re-enter it to step. */
@@ -65,6 +70,8 @@ export interface LoopStreams {
   next$: Observable<string>;
   muted$: Observable<boolean>;
   setMuted(flag: boolean): void;
+  /** The navigator's events, for a policy that restarts on them. */
+  nav$?: Observable<NavEvent>;
 }
 
 // ---- helpers ----
@@ -123,10 +130,12 @@ export class PlaylistLoop {
     if (this.policy.skips !== false) {
       streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
     }
-    if (this.policy.mute === false) return;
-    streams.muted$
-      .pipe(takeUntilDestroyed(ref))
-      .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    if (this.policy.mute !== false) {
+      streams.muted$
+        .pipe(takeUntilDestroyed(ref))
+        .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    }
+    streams.nav$?.pipe(takeUntilDestroyed(ref)).subscribe((event) => guarded('playlist loop nav', () => this.onNav(event)));
   }
 
   /** Queries the engine, then builds. */
@@ -134,12 +143,12 @@ export class PlaylistLoop {
     if (this.destroyed) return;
     if (this.policy.ready && !this.policy.ready()) return;
     const engine = this.deps.engine;
-    const zone = this.mainZone();
+    const zone = engine.findZone('MainZone');
     if (this.policy.zoneOnly) return this.build(zoneItems(zone));
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
-    console.log('mon-landscape start:', zone);
+    console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.build(zoneItems(zone));
   }
@@ -147,7 +156,7 @@ export class PlaylistLoop {
   /** The partial restart: the main zone and the fit asked again, then Build; type and end time stay. */
   rebuild(): void {
     if (this.destroyed) return;
-    const zone = this.mainZone();
+    const zone = this.deps.engine.findZone('MainZone');
     this.playlistFitEffect = this.deps.engine.findPlaylistFitEffect?.();
     this.build(zoneItems(zone));
   }
@@ -168,7 +177,7 @@ export class PlaylistLoop {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log(this.policy.lines?.build ?? 'build content list : ', kept);
+    console.log(this.policy.logs?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -183,16 +192,17 @@ export class PlaylistLoop {
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    const lines = this.policy.lines;
-    if (lines?.item) lines.item(this.index, item, content);
+    const stepLog = this.policy.logs?.step;
+    if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
     if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else if (!this.policy.silentStatus) this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
     this.forgetTimer();
-    // A list without a positive duration would step without pause: its item is handed over once and stays.
-    if (!content.some((i) => parseDuration(i.duration) > 0)) {
-      console.warn('no item lasts above 0 ms: no item timer');
+    // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
+    if (!this.policy.dropNonPositive && !content.some((i) => parseDuration(i.duration) > 0)) {
+      if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
       return;
     }
     const duration = parseDuration(item.duration);
@@ -203,6 +213,7 @@ export class PlaylistLoop {
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
+    if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
   }
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
@@ -242,6 +253,16 @@ export class PlaylistLoop {
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
   }
 
+  /** A navigator event: one the policy names restarts the loop, leaving the item timer running. */
+  onNav(event: NavEvent): void {
+    const rule = this.policy.navRestart;
+    if (!rule || this.destroyed) return;
+    if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
+    if (this.policy.indexReset === 'restart') this.index = 0;
+    if (this.handingOver) this.restartedInHandOver = true;
+    this.start();
+  }
+
   /** Cancels the item timer when the layout goes; no end report for the item on screen. */
   private destroy(): void {
     this.destroyed = true;
@@ -265,14 +286,13 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    const expiredLine = this.policy.lines?.expired;
-    if (expiredLine) expiredLine();
-    else console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expiredLog = this.policy.logs?.expired;
+    console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over') {
+    if (action === 'hand-over' || action === 'ask-then-stop') {
       this.handingOver = true;
       this.restartedInHandOver = false;
       try {
@@ -287,22 +307,13 @@ export class PlaylistLoop {
         return 'stop';
       }
     }
+    if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
   private isExpired(): boolean {
     const passOver = this.policy.expiry.passOver;
     return this.expiredEndtime() && !(passOver.length > 0 && passOver.includes(String(this.deps.engine.findScheduleType())));
-  }
-
-  /** The main zone; an engine whose query fails counts as one with an empty zone. */
-  private mainZone(): { schedule?: unknown } | undefined {
-    try {
-      return this.deps.engine.findZone('MainZone');
-    } catch (err) {
-      console.error('findZone MainZone failed:', err);
-      return undefined;
-    }
   }
 
   private forgetTimer(): void {

@@ -14,6 +14,7 @@ export const MONO_PORTRAIT_LOOP: Omit<LoopPolicy, 'updates'> = {
   dropNonPositive: false,
   statusEntries: () => false,
   playingIndex: false,
+  silentStatus: true,
   indexReset: 'past-end',
   endReports: false,
   expiry: { neverExpire: [], passOver: [], whenHeld: 'play-on', whenFree: 'play-on' },
