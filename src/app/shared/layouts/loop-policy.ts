@@ -1,6 +1,6 @@
 /** What differs from one playlist layout to the next: told to the one playlist loop as a policy. */
 
-import { ContentItem } from '../content-types';
+import { ContentItem, FitEffect, ViewSelection } from '../content-types';
 
 /**
  * What a step does with an expired schedule:
@@ -17,6 +17,8 @@ export interface UpdateRule {
   data: string;
   /** Line logged with the event; none for a rule that is silent. */
   log?: string;
+  /** The restart asks the engine again for the main zone and the fit only; type and end time stay. */
+  rebuild?: 'zone-and-fit';
 }
 
 export interface LoopPolicy {
@@ -70,6 +72,32 @@ export interface LoopPolicy {
   navRestart?: { template: string; cmd: string };
   /** The layout's own log lines, where it has them. */
   logs?: LoopLogs;
+
+  // ---- portrait and weather-clock screens ----
+  /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
+  selection?(loop: LoopSchedule): ViewSelection | undefined;
+  /** Start asks the engine for the main zone only: no recurrence type, no end time, so nothing ever expires. */
+  zoneOnly?: boolean;
+  /** Whether Start may run now; a layout that waits for data of its own starts the loop once it has it. */
+  ready?(): boolean;
+  /** Fields written back into the engine's records as whole numbers at each build: `duration` unless told. */
+  writeBack?: readonly ('duration' | 'file_size')[];
+  /** Items kept by the layout's own rule, beside the duration rule. */
+  keep?(item: ContentItem): boolean;
+  /** What the player is handed in place of the record, once per hand-over (a copy, never the record changed). */
+  present?(item: ContentItem): ContentItem;
+  /** Without a playing index, the step does not end the strip's error either: the status service hears nothing. */
+  silentStatus?: boolean;
+  /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
+  mute?: boolean;
+  /** The player's skip requests are heard (the default) or not. */
+  skips?: boolean;
+}
+
+/** What the loop holds of the schedule as of the last Start. */
+export interface LoopSchedule {
+  endTime: Date | undefined;
+  playlistFitEffect: FitEffect | undefined;
 }
 
 export interface LoopLogs {
@@ -79,5 +107,7 @@ export interface LoopLogs {
   step?(item: ContentItem, index: number, now: Date): unknown[];
   /** The line of a step that finds the schedule expired. */
   expired?(now: Date): string;
+  /** Written with the kept list at each build. */
+  build?: string;
 }
 

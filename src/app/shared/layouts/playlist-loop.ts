@@ -84,6 +84,11 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
+/** The item list of a zone the engine gave; none for a missing zone or one without a list. */
+export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
+  return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -122,42 +127,57 @@ export class PlaylistLoop {
     streams.updates$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
-    streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
-    streams.muted$
-      .pipe(takeUntilDestroyed(ref))
-      .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    if (this.policy.skips !== false) {
+      streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    }
+    if (this.policy.mute !== false) {
+      streams.muted$
+        .pipe(takeUntilDestroyed(ref))
+        .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    }
     streams.nav$?.pipe(takeUntilDestroyed(ref)).subscribe((event) => guarded('playlist loop nav', () => this.onNav(event)));
   }
 
   /** Queries the engine, then builds. */
   start(): void {
     if (this.destroyed) return;
+    if (this.policy.ready && !this.policy.ready()) return;
     const engine = this.deps.engine;
     const zone = engine.findZone('MainZone');
+    if (this.policy.zoneOnly) return this.build(zoneItems(zone));
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
     console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
-    const items = zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
-    this.build(items);
+    this.build(zoneItems(zone));
+  }
+
+  /** The partial restart: the main zone and the fit asked again, then Build; type and end time stay. */
+  rebuild(): void {
+    if (this.destroyed) return;
+    const zone = this.deps.engine.findZone('MainZone');
+    this.playlistFitEffect = this.deps.engine.findPlaylistFitEffect?.();
+    this.build(zoneItems(zone));
   }
 
   /** Selects the view, keeps the items with a usable duration, publishes the status entries, then steps. */
   build(items: ContentItem[]): void {
-    this.deps.relay.selectedView({ view: this.policy.view, end_time: this.endTime });
+    const selection = this.policy.selection ? this.policy.selection(this) : { view: this.policy.view, end_time: this.endTime };
+    if (selection) this.deps.relay.selectedView(selection);
     const kept: ContentItem[] = [];
+    const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
       const duration = parseDuration(item.duration);
-      item.duration = duration;
-      if (!this.policy.dropNonPositive || duration > 0) kept.push(item);
+      for (const field of fields) item[field] = parseDuration(item[field]);
+      if ((!this.policy.dropNonPositive || duration > 0) && (this.policy.keep?.(item) ?? true)) kept.push(item);
     }
     if (this.policy.statusEntries()) {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log('build content list : ', kept);
+    console.log(this.policy.logs?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -176,16 +196,16 @@ export class PlaylistLoop {
     if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
     if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
-    else this.deps.status.showErrorMessage?.(false, '');
+    else if (!this.policy.silentStatus) this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
-    guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
+    guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
     this.forgetTimer();
     // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
-    if (!this.policy.dropNonPositive && !content.some((i) => Number(i.duration) > 0)) {
+    if (!this.policy.dropNonPositive && !content.some((i) => parseDuration(i.duration) > 0)) {
       if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
       return;
     }
-    const duration = Number(item.duration);
+    const duration = parseDuration(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
     const handle = timers.after(delay, () =>
@@ -225,7 +245,8 @@ export class PlaylistLoop {
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
       if (this.policy.indexReset === 'restart') this.index = 0;
       if (this.handingOver) this.restartedInHandOver = true;
-      this.start();
+      if (restart.rebuild) this.rebuild();
+      else this.start();
       return;
     }
     if (this.policy.updates.silent.some(same)) return;
@@ -291,7 +312,8 @@ export class PlaylistLoop {
   }
 
   private isExpired(): boolean {
-    return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+    const passOver = this.policy.expiry.passOver;
+    return this.expiredEndtime() && !(passOver.length > 0 && passOver.includes(String(this.deps.engine.findScheduleType())));
   }
 
   private forgetTimer(): void {
