@@ -7,6 +7,7 @@ import { guarded } from '../checks';
 import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
+import { ScheduleExpiry, twoDigits } from './schedule-expiry';
 
 /**
  * The playlist loop of the playlist layouts: the main zone's items one at a time on the layout's player, each
@@ -77,10 +78,6 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // ---- the loop ----
 
 export class PlaylistLoop {
@@ -95,17 +92,15 @@ export class PlaylistLoop {
   playlistFitEffect: FitEffect | undefined = undefined;
 
   private readonly now: () => number;
+  private readonly expiry: ScheduleExpiry;
   private destroyed = false;
-  /** Inside the engine's `expiredSchedule`. */
-  private handingOver = false;
-  /** A restart ran inside the current hand-over. */
-  private restartedInHandOver = false;
 
   constructor(
     readonly policy: LoopPolicy,
     private readonly deps: LoopDeps,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    this.expiry = new ScheduleExpiry(deps.engine, policy.expiry, this.now);
     deps.destroyRef.onDestroy(() => this.destroy());
   }
 
@@ -181,12 +176,7 @@ export class PlaylistLoop {
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
   expiredEndtime(): boolean {
-    if (this.policy.expiry.neverExpire.includes(String(this.playlistType))) return false;
-    const end = this.endTime;
-    if (!(end instanceof Date) || Number.isNaN(end.getTime())) return false;
-    if (!(this.now() > end.getTime())) return false;
-    console.error('expired end_time:', end);
-    return true;
+    return this.expiry.ended(this.playlistType, this.endTime);
   }
 
   /** A skip request of the player. */
@@ -207,7 +197,7 @@ export class PlaylistLoop {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
       if (this.policy.indexReset === 'restart') this.index = 0;
-      if (this.handingOver) this.restartedInHandOver = true;
+      this.expiry.noteRestart();
       this.start();
       return;
     }
@@ -240,29 +230,18 @@ export class PlaylistLoop {
     const date = new Date(this.now());
     console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
-    const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
+    const action = this.expiry.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over') {
-      this.handingOver = true;
-      this.restartedInHandOver = false;
-      try {
-        this.deps.engine.expiredSchedule?.();
-      } finally {
-        this.handingOver = false;
-      }
-      if (this.destroyed) return 'stop';
-      if (this.restartedInHandOver && this.isExpired()) {
-        console.error('hand-over gave an expired schedule, loop stopped');
-        this.forgetTimer();
-        return 'stop';
-      }
+    if (action === 'hand-over' && this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop') {
+      this.forgetTimer();
+      return 'stop';
     }
     return 'go-on';
   }
 
   private isExpired(): boolean {
-    return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+    return this.expiry.expired(this.playlistType, this.endTime);
   }
 
   private forgetTimer(): void {
