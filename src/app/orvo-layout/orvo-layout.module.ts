@@ -24,6 +24,7 @@ import { NowSeatingListComponent } from './now-seating-list/now-seating-list.com
 import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
 import { BusScheduleService } from '../orvo-templates/bus-schedule-template/bus-schedule.service';
+import { HeaderTemplateService } from '../orvo-templates/header-template/header-template.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
@@ -31,6 +32,7 @@ import { PosterTemplateService } from '../orvo-templates/poster-template/poster-
 import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -114,6 +116,8 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     RssTemplateService,
     PriceTemplateService,
     BusScheduleService,
+    HeaderTemplateService,
+    VwallTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],

@@ -1,12 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
+import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
 import { PriceTemplateComponent } from './price-template/price-template.component';
@@ -20,6 +23,7 @@ import { ShowtimeTemplateComponent } from './showtime-template/showtime-template
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+import { VwallTemplateComponent } from './vwall-template/vwall-template.component';
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
 /** The information panels that the layouts embed beside their players, and the placeholders. */
@@ -37,6 +41,8 @@ const PANELS = [
   MovieTemplateComponent,
   SeatingTemplateComponent,
   SessionTemplateComponent,
+  HeaderTemplateComponent,
+  FooterTemplateComponent,
 ];
 
 /** The cinema media players, information panels and the status strip, for the screens that embed them. */
@@ -48,9 +54,10 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule, StatusTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -58,6 +65,7 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     ...PANELS,
     StatusTemplateComponent,
   ],

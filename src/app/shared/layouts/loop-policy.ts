@@ -1,13 +1,16 @@
 /** What differs from one playlist layout to the next: told to the one playlist loop as a policy. */
 
+import { ContentItem } from '../content-types';
+
 /**
  * What a step does with an expired schedule:
  * - `stop`: the loop stops, the player keeps what it shows;
  * - `hand-over`: the engine is asked for the next schedule (`expiredSchedule`), then the step goes on;
- * - `play-on`: the step goes on with the list it has.
+ * - `play-on`: the step goes on with the list it has;
+ * - `ask-then-stop`: the engine is asked, then the step ends there.
  * In each case a held item-timer handle is cancelled and forgotten first.
  */
-export type ExpiryAction = 'stop' | 'hand-over' | 'play-on';
+export type ExpiryAction = 'stop' | 'hand-over' | 'play-on' | 'ask-then-stop';
 
 export interface UpdateRule {
   type: string;
@@ -49,7 +52,32 @@ export interface LoopPolicy {
     /** Line logged for any other event; none to stay silent. */
     otherLog?: string;
   };
-  /** Log line of a skip request, as its two arguments. */
-  skipLog(index: number, value: unknown): [string, unknown];
+  /** Log line of a skip request, as its arguments. */
+  skipLog(index: number, value: unknown): [string, ...unknown[]];
+
+  // ---- the mono RSS layouts ----
+  /**
+   * Whether each step names the playing item to the status service; yes unless told. Without it a step only ends
+   * the strip's error, as a new index would, so that the chips come back when the next item starts.
+   */
+  playingIndex?: boolean;
+  /** Whether the loop sends its own start report for each item it hands over, once its timer is armed. */
+  startReports?: boolean;
+  /**
+   * Navigator events that restart the loop: the template contains `template` (case-sensitive) and the command is
+   * `cmd`. The item timer is left running: the restart's first step replaces it.
+   */
+  navRestart?: { template: string; cmd: string };
+  /** The layout's own log lines, where it has them. */
+  logs?: LoopLogs;
+}
+
+export interface LoopLogs {
+  /** Written with the zone at each start. */
+  start?: string;
+  /** The line of a step that hands an item over. */
+  step?(item: ContentItem, index: number, now: Date): unknown[];
+  /** The line of a step that finds the schedule expired. */
+  expired?(now: Date): string;
 }
 

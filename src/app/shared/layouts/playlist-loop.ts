@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { PlaylistEntry, PlaylistOrder } from '../../services/channel/vn-status.service';
 import { guarded } from '../checks';
 import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
+import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
 import { ScheduleExpiry, twoDigits } from './schedule-expiry';
@@ -35,10 +36,14 @@ export interface LoopRelay {
 export interface LoopStatus {
   setPlaylistInfo(entries: PlaylistEntry[]): void;
   setPlaylistIndex(index: PlaylistOrder): void;
+  /** For a policy without a playing index: ends the strip's error as a new index would. */
+  showErrorMessage?(flag: boolean, msg: string): void;
 }
 
 export interface LoopReports {
   end_playlist(item: object | null | undefined): void;
+  /** For a policy with its own start reports. */
+  start_playlist?(item: object | null | undefined): void;
 }
 
 /** The item timer: `ZoneTimers` of the layout, which fire outside the Angular zone and re-enter it to step. */
@@ -66,6 +71,8 @@ export interface LoopStreams {
   next$: Observable<string>;
   muted$: Observable<boolean>;
   setMuted(flag: boolean): void;
+  /** The navigator's events, for a policy that restarts on them. */
+  nav$?: Observable<NavEvent>;
 }
 
 // ---- helpers ----
@@ -114,6 +121,7 @@ export class PlaylistLoop {
     streams.muted$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    streams.nav$?.pipe(takeUntilDestroyed(ref)).subscribe((event) => guarded('playlist loop nav', () => this.onNav(event)));
   }
 
   /** Queries the engine, then builds. */
@@ -124,7 +132,7 @@ export class PlaylistLoop {
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
-    console.log('mon-landscape start:', zone);
+    console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     const items = zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
     this.build(items);
@@ -159,11 +167,19 @@ export class PlaylistLoop {
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    console.error(this.policy.label + ' item ' + this.index + ':', item);
-    this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    const stepLog = this.policy.logs?.step;
+    if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
+    else console.error(this.policy.label + ' item ' + this.index + ':', item);
+    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
     this.forgetTimer();
+    // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
+    if (!this.policy.dropNonPositive && !content.some((i) => Number(i.duration) > 0)) {
+      if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
+      return;
+    }
     const duration = Number(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
@@ -172,6 +188,7 @@ export class PlaylistLoop {
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
+    if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
   }
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
@@ -205,6 +222,16 @@ export class PlaylistLoop {
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
   }
 
+  /** A navigator event: one the policy names restarts the loop, leaving the item timer running. */
+  onNav(event: NavEvent): void {
+    const rule = this.policy.navRestart;
+    if (!rule || this.destroyed) return;
+    if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
+    if (this.policy.indexReset === 'restart') this.index = 0;
+    this.expiry.noteRestart();
+    this.start();
+  }
+
   /** Cancels the item timer when the layout goes; no end report for the item on screen. */
   private destroy(): void {
     this.destroyed = true;
@@ -228,15 +255,20 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expiredLog = this.policy.logs?.expired;
+    console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.expiry.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over' && this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop') {
+    if (
+      (action === 'hand-over' || action === 'ask-then-stop') &&
+      this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop'
+    ) {
       this.forgetTimer();
       return 'stop';
     }
+    if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
