@@ -48,6 +48,7 @@ function relayOf(mark: (text: string) => void): WallRelay {
     isPlay: 'video-element',
     selectedView: (selection) => mark('view ' + selection.view),
     toView: (item) => mark('show ' + String(item.content_id)),
+    brokerConnected: () => undefined,
   };
 }
 

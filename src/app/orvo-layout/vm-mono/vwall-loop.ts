@@ -2,17 +2,19 @@ import { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
+import { isWholeWall } from '../../orvo-templates/vwall-template/vwall-template.service';
+import { tileList } from '../../orvo-templates/vwall-template/wall-list';
 import { maskSecrets } from '../../services/channel/mask-secrets';
 import type { PlaylistEntry } from '../../services/channel/vn-status.service';
 import type { BrokerEvent, MqttEvent, MqttInfo } from '../../services/server/mqtt.service';
-import type { VwallInfo } from '../../services/server/vn-vwall.service';
+import { tileNumber, type VwallInfo } from '../../services/server/vn-vwall.service';
 import { isTopicName, liveEvents, topicName } from '../../shared/broker/broker-rules';
 import { guarded, isRecord } from '../../shared/checks';
 import { ContentItem, UpdateEvent } from '../../shared/content-types';
-import { LoopEngine, LoopTimers, MAX_TIMER_MS, parseDuration } from '../../shared/layouts/playlist-loop';
+import { LoopEngine, LoopTimers, MAX_TIMER_MS } from '../../shared/layouts/playlist-loop';
 import { ScheduleExpiry, twoDigits } from '../../shared/layouts/schedule-expiry';
 import { TimerHandle } from '../../shared/timing';
-import { numeric, readPriority, slaveSetUp } from './wall-sync';
+import { slaveSetUp } from './wall-sync';
 
 /**
  * The loop of a video-wall tile: the items for the whole wall and for this tile, started together with the other
@@ -44,6 +46,8 @@ export interface WallRelay {
   isPlay: unknown;
   selectedView(selection: { view: string }): void;
   toView(item: ContentItem): void;
+  /** The broker connection is up. */
+  brokerConnected(): void;
 }
 
 export interface WallBroker {
@@ -79,8 +83,6 @@ export interface VwallStreams {
   msgInfo$: Observable<MqttEvent>;
   vwallInfo$: Observable<VwallInfo>;
 }
-
-const isWholeWall = (item: ContentItem) => numeric(item['display_type']) === 0;
 
 export class VwallLoop {
   /** Handle of the play timer: cleared when it fires, by a skip, the expiry rule and the play step. */
@@ -193,7 +195,7 @@ export class VwallLoop {
   }
 
   private get isMaster(): boolean {
-    return numeric(this.tileId) === 1;
+    return tileNumber(this.tileId) === 1;
   }
 
   private publish(kind: keyof typeof WALL_TOPICS, data: string): void {
@@ -203,11 +205,12 @@ export class VwallLoop {
   }
 
   private onConnected(): void {
+    this.relay.brokerConnected();
     const wall = this.wall();
     if (wall !== undefined) {
       for (const kind of ['ping', 'start', 'reboot', 'playlist'] as const) this.deps.broker.subscribe(WALL_TOPICS[kind] + wall);
     }
-    if (numeric(this.tileId) === 0) console.error('vwall info not initialized');
+    if (tileNumber(this.tileId) === 0) console.error('vwall info not initialized');
     if (!this.relay.isStarted) this.publish('start', 'Start');
   }
 
@@ -259,27 +262,14 @@ export class VwallLoop {
     this.build(Array.isArray(items) ? (items as ContentItem[]) : []);
   }
 
+  /** The tile's list from the zone's items: whole numbers of milliseconds, "P.D" priorities, status entries. */
   build(items: ContentItem[]): void {
     this.relay.selectedView({ view: 'videowall' });
-    const usable = items.filter((item) => {
-      if (typeof item !== 'object' || item === null) return false;
-      item.duration = parseDuration(item.duration);
-      return item.duration > 0;
-    });
+    const list = tileList(items, this.tileId);
     this.relay.VwallIdx = 0;
-    const tile = numeric(this.tileId);
-    const kept: ContentItem[] = [];
-    const entries: PlaylistEntry[] = [];
-    for (const item of usable) {
-      readPriority(item);
-      const shownOn = numeric(item['display_type']);
-      if (shownOn !== 0 && shownOn !== tile) continue;
-      kept.push(item);
-      entries.push({ order: item.priority as PlaylistEntry['order'], status: 'NA' });
-    }
-    this.deps.status.setPlaylistInfo(entries);
-    this.relay.content = kept;
-    console.log('filtered content list : ', kept);
+    this.deps.status.setPlaylistInfo(list.entries as PlaylistEntry[]);
+    this.relay.content = list.content;
+    console.log('filtered content list : ', list.content);
     this.repeatVwall();
   }
 
@@ -307,11 +297,11 @@ export class VwallLoop {
     const item = content[relay.VwallIdx];
     relay.VwallIdx += 1;
 
-    if (isWholeWall(item) && !relay.isStartFullPlayer) {
+    if (isWholeWall(item['display_type']) && !relay.isStartFullPlayer) {
       this.askWallSync(item);
       return;
     }
-    if (isWholeWall(item) && this.deps.videoSync && payload !== undefined) this.followMaster(payload);
+    if (isWholeWall(item['display_type']) && this.deps.videoSync && payload !== undefined) this.followMaster(payload);
     if (relay.startFullPlayerTimer !== undefined) {
       this.cancelWallWait();
       console.error('==> cancelled due to full screen timer ');

@@ -1,4 +1,4 @@
-/** The messages a video-wall tile exchanges with its wall, and the tile's reading of priorities. */
+/** The sync message of a video wall, as a tile reads it. */
 
 /** Longest sync message a tile reads, in characters. */
 export const MAX_SYNC_TEXT = 4096;
@@ -59,29 +59,4 @@ export function slaveSetUp(payload: string): SlaveSetUp | undefined {
     return undefined;
   }
   return { ip, basetime };
-}
-
-/** A field read as a number: a number as it is, a text as the whole text converts (empty is 0), else none. */
-export function numeric(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number(value);
-  return NaN;
-}
-
-/**
- * A priority written as text, read as priority and tile: "P.D" gives the whole numbers P and D; any other text
- * stays when it reads as a number (its tile the same text), else the whole number its part before the first "."
- * begins with, for both. A priority that is no text is left as it is.
- */
-export function readPriority(item: { priority?: unknown; display_type?: unknown }): void {
-  const priority = item.priority;
-  if (typeof priority !== 'string') return;
-  const parts = priority.split('.');
-  if (parts.length === 2) {
-    item.priority = parseInt(parts[0], 10);
-    item.display_type = parseInt(parts[1], 10);
-    return;
-  }
-  if (Number.isNaN(Number(priority))) item.priority = parseInt(parts[0], 10);
-  item.display_type = item.priority;
 }
