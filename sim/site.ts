@@ -31,16 +31,11 @@ export interface Scenario {
   device?: DeviceScenario;
   /** The content-management server's records (see sim/cms.ts). */
   cms?: Record<string, unknown>;
-<<<<<<< HEAD
   /** `environment`: configuration overrides written into every page load; `tiles`: further page ports, each
    *  naming its device (see sim/page-server.ts). */
   page?: { environment?: Record<string, unknown>; tiles?: unknown };
-=======
-  /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
-  page?: { environment?: Record<string, unknown> };
   /** `faults`: content-server faults in force from the start and after every reset (see sim/content-server.ts). */
   content?: { faults?: ContentFault[] };
->>>>>>> main
   [part: string]: unknown;
 }
 
