@@ -12,6 +12,7 @@ import { ContentItem } from '../../shared/content-types';
 import { TimerHandle } from '../../shared/timing';
 import { cleanSlate } from '../../../testing/clean-slate';
 import { silenceConsole, type ConsoleSpies } from '../../../testing/console';
+import { countedTimers } from '../../../testing/counted-timers';
 import { FakeBootstrap } from '../../../testing/fakes/bootstrap';
 import { FakeHttp } from '../../../testing/fakes/http';
 import { FakeMqttLibrary } from '../../../testing/fakes/mqtt-client';
@@ -137,21 +138,7 @@ class Rig {
       ip: () => MASTER_IP,
       deviceName: () => this.name,
       videoSync: this.videoSync,
-      timers: {
-        after: (ms, run) => {
-          const handle: TimerHandle = setTimeout(() => {
-            this.live.delete(handle);
-            run();
-          }, ms);
-          this.live.add(handle);
-          return handle;
-        },
-        cancel: (handle) => {
-          clearTimeout(handle);
-          this.live.delete(handle);
-        },
-        enter: (step) => step(),
-      },
+      timers: countedTimers(this.live),
       destroyRef: this.destroyRef,
     });
     loop.connect({
