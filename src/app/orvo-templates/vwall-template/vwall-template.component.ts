@@ -2,6 +2,7 @@ import { DOCUMENT, formatDate } from '@angular/common';
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
+import { textOf } from '../../shared/checks';
 import { ContentItem, ItemStatus, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
 import { emptyLiveItem, fileLiveItem, liveItemOf } from '../../shared/players/live-item';
 import { MediaAddresses, StoreAnswer, mediaAddresses } from '../../shared/players/media-addresses';
@@ -89,18 +90,18 @@ export class VwallTemplateComponent extends ZonePlayer {
       const addr = mediaAddresses(item);
       this.setRecord(this.placed(item, fileLiveItem(item, addr.server)));
       console.log('build contents:', this.liveVwall);
-      this.doPlay(token, item);
+      this.doPlay(token, addr);
       return;
     }
     if (item.file_type === 'channel') {
-      const url = item.url ?? '';
+      const url = textOf(item.url);
       this.setRecord(this.appRecord(item, url, 'video'));
       const transport = streamTransport(url);
       if (transport) {
         this.streaming = true;
         this.doStreaming(token, transport);
       } else if (url !== '') {
-        this.doPlay(token, item);
+        this.doPlay(token, mediaAddresses(item));
       }
     } else {
       // Only recorded: the picture shows the title.
@@ -111,8 +112,7 @@ export class VwallTemplateComponent extends ZonePlayer {
   }
 
   /** Looks the pushed item's file up in the store, then shows or starts the item on screen by its file type. */
-  doPlay(token: number, item: ContentItem): void {
-    const addr = mediaAddresses(item);
+  doPlay(token: number, addr: MediaAddresses): void {
     void this.whenChecked(token, addr.path, (answer) => {
       this.takeAnswer(answer, addr);
       this.showByType(token);
@@ -180,7 +180,7 @@ export class VwallTemplateComponent extends ZonePlayer {
     if (this.streaming || this.liveVwall.file_source === '') return;
     // A fresh token without the build's stop: the start sets the flag again.
     this.isInit = false;
-    this.doPlay(this.newItem(), item);
+    this.doPlay(this.newItem(), mediaAddresses(item));
   }
 
   private onView(selection: ViewSelection): void {

@@ -68,11 +68,7 @@ export class VwallTemplateService extends ZoneRelay {
 
   /** Size of a stream on this tile: the screen for a per-tile item, else the video's own size. */
   resizeVideo(displayType: unknown, screenHeight: unknown, screenWidth: unknown, videoHeight: unknown, videoWidth: unknown): WallSize {
-    const { row, column } = this.vwallInfo;
-    console.log('resizeVideo:', displayType, screenHeight, screenWidth, videoHeight, videoWidth, row, column);
-    const size = this.fitToWall(displayType, screenHeight, screenWidth, videoHeight, videoWidth);
-    console.log('resizeVideo result:', size);
-    return size;
+    return this.fitToWall('resizeVideo', displayType, screenHeight, screenWidth, videoHeight, videoWidth);
   }
 
   /** Size at which a tile shows an item: the screen for a per-tile item, the whole wall for a whole-wall item. */
@@ -85,26 +81,36 @@ export class VwallTemplateService extends ZoneRelay {
 
   /** `resizeVideo` on a picture's size. */
   resizeImage(displayType: unknown, screenHeight: unknown, screenWidth: unknown, imageHeight: unknown, imageWidth: unknown): WallSize {
-    const { row, column } = this.vwallInfo;
-    console.log('resizeImage:', displayType, screenHeight, screenWidth, imageHeight, imageWidth, row, column);
-    const size = this.fitToWall(displayType, screenHeight, screenWidth, imageHeight, imageWidth);
-    console.log('resizeImage result:', size);
-    return size;
+    return this.fitToWall('resizeImage', displayType, screenHeight, screenWidth, imageHeight, imageWidth);
   }
 
-  /** The media's size scaled by its ratios to the wall, which gives it back unchanged; the screen for a per-tile item. */
-  private fitToWall(displayType: unknown, screenHeight: unknown, screenWidth: unknown, mediaHeight: unknown, mediaWidth: unknown): WallSize {
+  /**
+   * The media's size scaled by its ratios to the wall, which gives it back unchanged; the screen for a per-tile
+   * item. Inputs and result are logged under the helper's name.
+   */
+  private fitToWall(
+    name: string,
+    displayType: unknown,
+    screenHeight: unknown,
+    screenWidth: unknown,
+    mediaHeight: unknown,
+    mediaWidth: unknown,
+  ): WallSize {
+    const { row, column } = this.vwallInfo;
+    console.log(name + ':', displayType, screenHeight, screenWidth, mediaHeight, mediaWidth, row, column);
     const sh = sizeNumber(screenHeight);
     const sw = sizeNumber(screenWidth);
-    if (!isWholeWall(displayType)) return { height: sh, width: sw };
-    const mh = sizeNumber(mediaHeight);
-    const mw = sizeNumber(mediaWidth);
-    const wallHeight = sh * this.vwallInfo.row;
-    const wallWidth = sw * this.vwallInfo.column;
-    const heightRatio = mh / wallHeight;
-    const widthRatio = mw / wallWidth;
-    if (heightRatio >= 1 || widthRatio >= 1) return { height: mh, width: mw };
-    return { height: wallHeight * heightRatio, width: wallWidth * widthRatio };
+    let size: WallSize = { height: sh, width: sw };
+    if (isWholeWall(displayType)) {
+      const mh = sizeNumber(mediaHeight);
+      const mw = sizeNumber(mediaWidth);
+      const heightRatio = mh / (sh * row);
+      const widthRatio = mw / (sw * column);
+      const fits = heightRatio >= 1 || widthRatio >= 1;
+      size = fits ? { height: mh, width: mw } : { height: sh * row * heightRatio, width: sw * column * widthRatio };
+    }
+    console.log(name + ' result:', size);
+    return size;
   }
 }
 
