@@ -15,6 +15,7 @@ import { NavEvent } from '../app/shared/screens/nav-relay';
 import { LoopPolicy } from '../app/shared/layouts/loop-policy';
 import { LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
 import { TimerHandle } from '../app/shared/timing';
+import { countedTimers } from './counted-timers';
 import { FakeBootstrap } from './fakes/bootstrap';
 import { FakeSchedule, FakeSignage } from './fakes/signage';
 import { playlist } from './records';
@@ -115,21 +116,7 @@ class Rig {
         showErrorMessage: () => void this.errorEnds++,
       },
       reports: this.reports,
-      timers: {
-        after: (ms, run) => {
-          const handle: TimerHandle = setTimeout(() => {
-            this.live.delete(handle);
-            run();
-          }, ms);
-          this.live.add(handle);
-          return handle;
-        },
-        cancel: (handle) => {
-          clearTimeout(handle);
-          this.live.delete(handle);
-        },
-        enter: (step) => step(),
-      },
+      timers: countedTimers(this.live),
       destroyRef: this.destroyRef,
     });
     loop.connect({

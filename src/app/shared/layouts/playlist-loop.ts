@@ -8,6 +8,7 @@ import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-t
 import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
+import { ScheduleExpiry, twoDigits } from './schedule-expiry';
 
 /**
  * The playlist loop of the playlist layouts: the main zone's items one at a time on the layout's player, each
@@ -89,10 +90,6 @@ export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem
   return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // ---- the loop ----
 
 export class PlaylistLoop {
@@ -107,17 +104,15 @@ export class PlaylistLoop {
   playlistFitEffect: FitEffect | undefined = undefined;
 
   private readonly now: () => number;
+  private readonly expiry: ScheduleExpiry;
   private destroyed = false;
-  /** Inside the engine's `expiredSchedule`. */
-  private handingOver = false;
-  /** A restart ran inside the current hand-over. */
-  private restartedInHandOver = false;
 
   constructor(
     readonly policy: LoopPolicy,
     private readonly deps: LoopDeps,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    this.expiry = new ScheduleExpiry(deps.engine, policy.expiry, this.now);
     deps.destroyRef.onDestroy(() => this.destroy());
   }
 
@@ -218,12 +213,7 @@ export class PlaylistLoop {
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
   expiredEndtime(): boolean {
-    if (this.policy.expiry.neverExpire.includes(String(this.playlistType))) return false;
-    const end = this.endTime;
-    if (!(end instanceof Date) || Number.isNaN(end.getTime())) return false;
-    if (!(this.now() > end.getTime())) return false;
-    console.error('expired end_time:', end);
-    return true;
+    return this.expiry.ended(this.playlistType, this.endTime);
   }
 
   /** A skip request of the player. */
@@ -244,7 +234,7 @@ export class PlaylistLoop {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
       if (this.policy.indexReset === 'restart') this.index = 0;
-      if (this.handingOver) this.restartedInHandOver = true;
+      this.expiry.noteRestart();
       if (restart.rebuild) this.rebuild();
       else this.start();
       return;
@@ -259,7 +249,7 @@ export class PlaylistLoop {
     if (!rule || this.destroyed) return;
     if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
     if (this.policy.indexReset === 'restart') this.index = 0;
-    if (this.handingOver) this.restartedInHandOver = true;
+    this.expiry.noteRestart();
     this.start();
   }
 
@@ -289,31 +279,22 @@ export class PlaylistLoop {
     const expiredLog = this.policy.logs?.expired;
     console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
-    const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
+    const action = this.expiry.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over' || action === 'ask-then-stop') {
-      this.handingOver = true;
-      this.restartedInHandOver = false;
-      try {
-        this.deps.engine.expiredSchedule?.();
-      } finally {
-        this.handingOver = false;
-      }
-      if (this.destroyed) return 'stop';
-      if (this.restartedInHandOver && this.isExpired()) {
-        console.error('hand-over gave an expired schedule, loop stopped');
-        this.forgetTimer();
-        return 'stop';
-      }
+    if (
+      (action === 'hand-over' || action === 'ask-then-stop') &&
+      this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop'
+    ) {
+      this.forgetTimer();
+      return 'stop';
     }
     if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
   private isExpired(): boolean {
-    const passOver = this.policy.expiry.passOver;
-    return this.expiredEndtime() && !(passOver.length > 0 && passOver.includes(String(this.deps.engine.findScheduleType())));
+    return this.expiry.expired(this.playlistType, this.endTime);
   }
 
   private forgetTimer(): void {
