@@ -12,21 +12,13 @@ import { REPO_ROOT } from '../sim/site';
 import { agentChannel } from './agent-channel';
 import { useSite, type Player } from './harness';
 import { POLL_MS, TICK_MS } from './page-clock';
+import { firstSeen, nowSeatingRequests } from './now-seating-site';
 import { bootPaused } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor', scenario: join(REPO_ROOT, 'sim', 'scenarios', 'now-seating-panel.json') });
 const { agent, until } = agentChannel(env);
 
-function firstSeen(selector: string): string {
-  return `(function () {
-    var seen = function () {
-      if (!window.__firstSeen && document.querySelector(${JSON.stringify(selector)})) window.__firstSeen = Date.now();
-    };
-    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
-  })();`;
-}
-
-const requests = () => agent().received().filter((f) => (f.data as { type?: unknown } | undefined)?.type === 'NowSeating').length;
+const requests = () => nowSeatingRequests(agent());
 const present = async (p: Player, selector: string) => (await p.page.locator(selector).count()) > 0;
 const tiles = (p: Player, board: string) =>
   p.page.$$eval(`${board} .tile`, (els) => els.map((el) => el.querySelector('img')?.getAttribute('src') ?? (el.textContent ?? '').trim()));

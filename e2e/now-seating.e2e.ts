@@ -11,22 +11,13 @@ import { describe, test } from 'node:test';
 import { REPO_ROOT } from '../sim/site';
 import { agentChannel } from './agent-channel';
 import { useSite, type Player } from './harness';
+import { firstSeen, nowSeatingRequests } from './now-seating-site';
 import { bootPaused } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor', scenario: join(REPO_ROOT, 'sim', 'scenarios', 'now-seating-list.json') });
 const { agent, until } = agentChannel(env);
 
-/** Records, in the page, the page time at which a selector first matches. */
-function firstSeen(selector: string): string {
-  return `(function () {
-    var seen = function () {
-      if (!window.__firstSeen && document.querySelector(${JSON.stringify(selector)})) window.__firstSeen = Date.now();
-    };
-    new MutationObserver(seen).observe(document, { subtree: true, childList: true });
-  })();`;
-}
-
-const requests = () => agent().received().filter((f) => (f.data as { type?: unknown } | undefined)?.type === 'NowSeating').length;
+const requests = () => nowSeatingRequests(agent());
 
 const rows = (p: Player) =>
   p.page.$$eval('app-nowseating-list-template .row', (els) => els.map((el) => Array.from(el.children, (c) => c.textContent ?? '')));

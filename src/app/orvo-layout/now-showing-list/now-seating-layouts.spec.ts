@@ -32,31 +32,30 @@ describe('Now-seating layouts', () => {
     };
   }
 
-  it.each([
+  describe.each([
     ['list screen', NowSeatingListComponent],
     ['panel', NowShowingListComponent],
-  ] as const)('the %s asks at 10, 20 and 30 s, each a fresh message, and none once left', (_name, component) => {
-    const start = Date.now();
-    const s = create(component, 'ORVO');
-    vi.advanceTimersByTime(9999);
-    expect(s.requests(start)).toEqual([]);
-    vi.advanceTimersByTime(20001);
-    expect(s.requests(start)).toEqual([10000, 20000, 30000]);
-    s.fixture.destroy();
-    vi.advanceTimersByTime(60000);
-    expect(s.requests(start)).toHaveLength(3);
-  });
+  ] as const)('the %s', (_name, component) => {
+    it('asks at 10, 20 and 30 s, each a fresh message, and none once left', () => {
+      const start = Date.now();
+      const s = create(component, 'ORVO');
+      vi.advanceTimersByTime(9999);
+      expect(s.requests(start)).toEqual([]);
+      vi.advanceTimersByTime(20001);
+      expect(s.requests(start)).toEqual([10000, 20000, 30000]);
+      s.fixture.destroy();
+      vi.advanceTimersByTime(60000);
+      expect(s.requests(start)).toHaveLength(3);
+    });
 
-  it.each([
-    ['list screen', NowSeatingListComponent],
-    ['panel', NowShowingListComponent],
-  ] as const)('the %s left at 9 s sends nothing', (_name, component) => {
-    const start = Date.now();
-    const s = create(component, 'ORVO');
-    vi.advanceTimersByTime(9000);
-    s.fixture.destroy();
-    vi.advanceTimersByTime(60000);
-    expect(s.requests(start)).toEqual([]);
+    it('left at 9 s sends nothing', () => {
+      const start = Date.now();
+      const s = create(component, 'ORVO');
+      vi.advanceTimersByTime(9000);
+      s.fixture.destroy();
+      vi.advanceTimersByTime(60000);
+      expect(s.requests(start)).toEqual([]);
+    });
   });
 
   it.each([

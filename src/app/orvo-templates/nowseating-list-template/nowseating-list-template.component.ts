@@ -1,12 +1,10 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component } from '@angular/core';
 
-import { NowShowingListService, NowSeatingRow } from '../../orvo/now-showing-list.service';
+import { NowSeatingRow } from '../../orvo/now-showing-list.service';
 import { textOf } from '../../shared/checks';
 import { BLINKING } from '../../shared/panels/show-times';
 import { backgroundOf } from '../../shared/screens/welcome-background';
-import { zoneTimers } from '../../shared/timing';
-import { SeatingPager, checkHallName } from '../showing-list-template/seating-pager';
+import { seatingPager, checkHallName } from '../showing-list-template/seating-pager';
 
 /** Rows a page of the rows board. */
 export const ROWS_PER_PAGE = 7;
@@ -42,14 +40,8 @@ export function checkColor(code: unknown): Record<string, string> {
 })
 export class NowseatingListTemplateComponent {
   readonly background = backgroundOf('assets/images/orvo/nowseating/nowSeatingListNew.jpg');
-  readonly pager = new SeatingPager(zoneTimers('NowseatingListTemplateComponent'), ROWS_PER_PAGE);
+  readonly pager = seatingPager('NowseatingListTemplateComponent', ROWS_PER_PAGE);
   readonly checkColor = checkColor;
-
-  constructor() {
-    inject(NowShowingListService)
-      .nowShowing.pipe(takeUntilDestroyed())
-      .subscribe((msg) => this.pager.receive(msg));
-  }
 
   hallOf(row: NowSeatingRow): string {
     return checkHallName(row.hall);

@@ -1,10 +1,8 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component } from '@angular/core';
 
-import { NowShowingListService, NowSeatingRow } from '../../orvo/now-showing-list.service';
+import { NowSeatingRow } from '../../orvo/now-showing-list.service';
 import { backgroundOf } from '../../shared/screens/welcome-background';
-import { zoneTimers } from '../../shared/timing';
-import { SeatingPager, TileContent, tileContent } from '../showing-list-template/seating-pager';
+import { seatingPager, TileContent, tileContent } from '../showing-list-template/seating-pager';
 import { TILES_PER_PAGE } from '../showing-list-template/showing-list-template.component';
 
 /**
@@ -19,13 +17,7 @@ import { TILES_PER_PAGE } from '../showing-list-template/showing-list-template.c
 })
 export class ShowingListOpalineTemplateComponent {
   readonly background = backgroundOf('assets/images/orvo/nowseating/NowSeatingBgOpaline.png');
-  readonly pager = new SeatingPager(zoneTimers('ShowingListOpalineTemplateComponent'), TILES_PER_PAGE);
-
-  constructor() {
-    inject(NowShowingListService)
-      .nowShowing.pipe(takeUntilDestroyed())
-      .subscribe((msg) => this.pager.receive(msg));
-  }
+  readonly pager = seatingPager('ShowingListOpalineTemplateComponent', TILES_PER_PAGE);
 
   tileOf(row: NowSeatingRow): TileContent {
     return tileContent(row, false);

@@ -1,7 +1,10 @@
+import { inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+
 import { hallImageAddress } from '../../orvo/hall-image';
-import { NowSeatingRow } from '../../orvo/now-showing-list.service';
+import { NowSeatingRow, NowShowingListService } from '../../orvo/now-showing-list.service';
 import { textOf } from '../../shared/checks';
-import { TimerHandle, ZoneTimers } from '../../shared/timing';
+import { TimerHandle, ZoneTimers, zoneTimers } from '../../shared/timing';
 
 /** Time from one page of a now-seating board to the next, in ms. */
 export const SEATING_PAGE_MS = 7000;
@@ -91,4 +94,18 @@ export function tileContent(row: NowSeatingRow, hallWhenAbsent: boolean): TileCo
   const absent = flag === undefined || flag === null;
   const showHall = flag === 'N' || flag === 'Y' || (absent && hallWhenAbsent);
   return { text: showHall ? checkHallName(row.hall) : '' };
+}
+
+/**
+ * A board's pager over the "NowSeating" replies, from the board's creation until its destruction (called while the
+ * board is created). `onEmpty` runs at each reply without rows.
+ */
+export function seatingPager(label: string, perPage: number, onEmpty: () => void = () => undefined): SeatingPager {
+  const pager = new SeatingPager(zoneTimers(label), perPage);
+  inject(NowShowingListService)
+    .nowShowing.pipe(takeUntilDestroyed())
+    .subscribe((msg) => {
+      if (pager.receive(msg)) onEmpty();
+    });
+  return pager;
 }

@@ -1,10 +1,8 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component } from '@angular/core';
 
-import { NowShowingListService, NowSeatingRow } from '../../orvo/now-showing-list.service';
+import { NowSeatingRow } from '../../orvo/now-showing-list.service';
 import { backgroundOf } from '../../shared/screens/welcome-background';
-import { zoneTimers } from '../../shared/timing';
-import { SeatingPager, TileContent, tileContent } from './seating-pager';
+import { seatingPager, TileContent, tileContent } from './seating-pager';
 
 /** Tiles a page of a tile board. */
 export const TILES_PER_PAGE = 8;
@@ -18,15 +16,7 @@ export const TILES_PER_PAGE = 8;
 })
 export class ShowingListTemplateComponent {
   readonly background = backgroundOf('assets/images/orvo/nowseating/nowSeating-layout-rev1.jpg');
-  readonly pager = new SeatingPager(zoneTimers('ShowingListTemplateComponent'), TILES_PER_PAGE);
-
-  constructor() {
-    inject(NowShowingListService)
-      .nowShowing.pipe(takeUntilDestroyed())
-      .subscribe((msg) => {
-        if (this.pager.receive(msg)) console.log('Schedule empty');
-      });
-  }
+  readonly pager = seatingPager('ShowingListTemplateComponent', TILES_PER_PAGE, () => console.log('Schedule empty'));
 
   tileOf(row: NowSeatingRow): TileContent {
     return tileContent(row, true);
