@@ -11,12 +11,15 @@ import { ClockTemplateComponent } from './clock-template/clock-template.componen
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
+import { NowseatingListTemplateComponent } from './nowseating-list-template/nowseating-list-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
 import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { SeatingTemplateComponent } from './seating-template/seating-template.component';
 import { SessionTemplateComponent } from './session-template/session-template.component';
+import { ShowingListOpalineTemplateComponent } from './showing-list-opaline-template/showing-list-opaline-template.component';
+import { ShowingListTemplateComponent } from './showing-list-template/showing-list-template.component';
 import { ShowtimePortraitOpalinetemplateComponent } from './showtime-portrait-opalinetemplate/showtime-portrait-opalinetemplate.component';
 import { ShowtimePortraitTemplateComponent } from './showtime-portrait-template/showtime-portrait-template.component';
 import { ShowtimeTemplateComponent } from './showtime-template/showtime-template.component';
@@ -43,6 +46,9 @@ const PANELS = [
   SessionTemplateComponent,
   HeaderTemplateComponent,
   FooterTemplateComponent,
+  NowseatingListTemplateComponent,
+  ShowingListTemplateComponent,
+  ShowingListOpalineTemplateComponent,
 ];
 
 /** The cinema media players, information panels and the status strip, for the screens that embed them. */

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 
-// Empty until its screen is built.
-@Component({ selector: 'app-announcement', template: '', standalone: false })
+import { placeholderView } from '../placeholder-screens';
+
+/** A placeholder screen: its line, then the panels it embeds; nothing of its own runs. */
+@Component({ selector: 'app-announcement', template: placeholderView('announcement'), standalone: false })
 export class AnnouncementComponent {}

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 
-// Empty until its screen is built.
-@Component({ selector: 'app-next-session-list', template: '', standalone: false })
+import { placeholderView } from '../placeholder-screens';
+
+/** A placeholder screen: its line, then the panels it embeds; nothing of its own runs. */
+@Component({ selector: 'app-next-session-list', template: placeholderView('next-session-list'), standalone: false })
 export class NextSessionListComponent {}

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 
-// Empty until its screen is built.
-@Component({ selector: 'app-trailer-and-poster', template: '', standalone: false })
+import { placeholderView } from '../placeholder-screens';
+
+/** A placeholder screen: its line, then the panels it embeds; nothing of its own runs. */
+@Component({ selector: 'app-trailer-and-poster', template: placeholderView('trailer-and-poster'), standalone: false })
 export class TrailerAndPosterComponent {}
