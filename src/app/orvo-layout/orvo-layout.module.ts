@@ -29,6 +29,7 @@ import { MonoTemplateService } from '../orvo-templates/mono-template/mono-templa
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { EmenuViewServiceService } from '../orvo-templates/emenu-view-template/emenu-view-service.service';
 import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
@@ -115,6 +116,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     PosterTemplateService,
     RssTemplateService,
     PriceTemplateService,
+    EmenuViewServiceService,
     BusScheduleService,
     HeaderTemplateService,
     VwallTemplateService,
