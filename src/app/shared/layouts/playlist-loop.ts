@@ -29,6 +29,9 @@ export interface LoopEngine {
 export interface LoopRelay {
   selectedView(selection: ViewSelection): void;
   toView(item: ContentItem): void;
+  /** The list and index, for a policy that keeps them in the relay. */
+  content?: ContentItem[];
+  TrailerIdx?: number;
 }
 
 export interface LoopStatus {
@@ -77,6 +80,11 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
+/** The item list of a zone the engine gave; none for a missing zone or one without a list. */
+export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
+  return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
+}
+
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -85,9 +93,19 @@ function twoDigits(n: number): string {
 
 export class PlaylistLoop {
   /** The kept items of the main zone, in the engine's order; the engine's own records. */
-  content: ContentItem[] | undefined = undefined;
+  get content(): ContentItem[] | undefined {
+    return this.place.content;
+  }
+  set content(list: ContentItem[] | undefined) {
+    this.place.content = list;
+  }
   /** Index into `content` of the current item. */
-  index = 0;
+  get index(): number {
+    return this.place.TrailerIdx ?? 0;
+  }
+  set index(n: number) {
+    this.place.TrailerIdx = n;
+  }
   /** Handle of the one-shot item timer: forgotten only by the step, a skip, an expiry and destruction. */
   DestroyTimer: TimerHandle | undefined = undefined;
   playlistType: string | undefined = 'Loop';
@@ -100,6 +118,8 @@ export class PlaylistLoop {
   private handingOver = false;
   /** A restart ran inside the current hand-over. */
   private restartedInHandOver = false;
+  /** The list and index when the loop keeps them itself. */
+  private readonly own: Pick<LoopRelay, 'content' | 'TrailerIdx'> = { content: undefined, TrailerIdx: 0 };
 
   constructor(
     readonly policy: LoopPolicy,
@@ -116,6 +136,7 @@ export class PlaylistLoop {
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
     streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    if (this.policy.mute === false) return;
     streams.muted$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
@@ -129,15 +150,17 @@ export class PlaylistLoop {
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
-    console.log('mon-landscape start:', zone);
+    if (this.policy.indexReset === 'restart') this.index = 0;
+    console.log(this.policy.lines?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
-    const items = zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
-    this.build(items);
+    this.build(zoneItems(zone));
   }
 
   /** Selects the view, keeps the items with a usable duration, publishes the status entries, then steps. */
   build(items: ContentItem[]): void {
-    this.deps.relay.selectedView({ view: this.policy.view, end_time: this.endTime });
+    const selection = this.policy.selection ? this.policy.selection(this) : { view: this.policy.view, end_time: this.endTime };
+    if (selection) this.deps.relay.selectedView(selection);
+    if (this.policy.reverseList) items.reverse();
     const kept: ContentItem[] = [];
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
@@ -149,7 +172,7 @@ export class PlaylistLoop {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log('build content list : ', kept);
+    console.log(this.policy.lines?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -158,22 +181,28 @@ export class PlaylistLoop {
     if (this.destroyed) return;
     if (this.expiryStep() === 'stop') return;
     const content = this.content ?? [];
+    const lines = this.policy.lines;
     if (content.length === 0) {
-      console.error('content ' + this.policy.label + ': ', content);
+      if (lines?.empty) lines.empty(content);
+      else console.error('content ' + this.policy.label + ': ', content);
       return;
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    console.error(this.policy.label + ' item ' + this.index + ':', item);
-    this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    if (lines?.item) lines.item(this.index, item, content);
+    else console.error(this.policy.label + ' item ' + this.index + ':', item);
+    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
+    // No item of the list lasts: this one stays, with no timer, until the next start or skip.
+    if (!content.some((kept) => Number(kept.duration) > 0)) return;
     this.forgetTimer();
     const duration = Number(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
+    const startedAt = this.now();
     const handle = timers.after(delay, () =>
-      timers.enter(() => guarded('playlist loop item timer', () => this.itemEnd(item, duration))),
+      timers.enter(() => guarded('playlist loop item timer', () => this.itemEnd(item, duration, startedAt))),
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
@@ -191,6 +220,7 @@ export class PlaylistLoop {
 
   /** A skip request of the player. */
   skip(value: unknown): void {
+    if (value !== 'next' && this.policy.logOtherSkips && !this.destroyed) console.error(...this.policy.skipLog(this.index, value));
     if (value !== 'next' || this.destroyed) return;
     console.error(...this.policy.skipLog(this.index, value));
     this.forgetTimer();
@@ -206,13 +236,22 @@ export class PlaylistLoop {
     if (restart) {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
-      if (this.policy.indexReset === 'restart') this.index = 0;
       if (this.handingOver) this.restartedInHandOver = true;
       this.start();
       return;
     }
+    const noted = this.policy.updates.noted?.find(same);
+    if (noted) {
+      console.log(noted.log, event);
+      return;
+    }
     if (this.policy.updates.silent.some(same)) return;
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
+  }
+
+  /** Cancels the item timer and keeps its handle, as a restart does. */
+  cancelTimer(): void {
+    if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
   }
 
   /** Cancels the item timer when the layout goes; no end report for the item on screen. */
@@ -223,9 +262,11 @@ export class PlaylistLoop {
 
   // ---- steps ----
 
-  private itemEnd(item: ContentItem, duration: number): void {
+  private itemEnd(item: ContentItem, duration: number, startedAt: number): void {
     if (this.destroyed) return;
-    console.error('end timeout: ' + duration);
+    const lines = this.policy.lines;
+    if (lines?.itemEnd) lines.itemEnd(item, startedAt, this.now());
+    else console.error('end timeout: ' + duration);
     if (this.policy.endReports) this.deps.reports.end_playlist(item);
     this.index += 1;
     this.repeatMono();
@@ -238,12 +279,14 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expiredLine = this.policy.lines?.expired;
+    if (expiredLine) expiredLine();
+    else console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over') {
+    if (action === 'hand-over' || action === 'ask-and-end') {
       this.handingOver = true;
       this.restartedInHandOver = false;
       try {
@@ -258,11 +301,16 @@ export class PlaylistLoop {
         return 'stop';
       }
     }
+    if (action === 'ask-and-end') return 'stop';
     return 'go-on';
   }
 
   private isExpired(): boolean {
     return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+  }
+
+  private get place(): Pick<LoopRelay, 'content' | 'TrailerIdx'> {
+    return this.policy.listInRelay ? this.deps.relay : this.own;
   }
 
   private forgetTimer(): void {
