@@ -29,6 +29,7 @@ import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -104,7 +105,8 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
   // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
-  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService],
+  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService,
+    BannerTemplateService],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],
 })
