@@ -34,8 +34,9 @@ describe('start-up of the player on the simulated panel', () => {
     await p.waitForConsole('android applicationservice started', { type: 'error' });
     assert.equal(await p.page.locator('app-home').count(), 0);
     assert.ok(p.has('app-routing: general'), p.dump());
+    // The control channel's showtime requests go out at every start too; only the engine's are counted here.
     const asked = async () => (await env.admin.get<Array<{ method: string; path: string }>>('/cms/requests'))
-      .filter((r) => r.method !== 'OPTIONS').map((r) => r.method + ' ' + r.path);
+      .filter((r) => r.method !== 'OPTIONS' && !r.path.startsWith('/orvo/main/schedule')).map((r) => r.method + ' ' + r.path);
     const deadline = Date.now() + 3000;
     while ((await asked()).length < 2 && Date.now() < deadline) await p.settle(100);
     assert.deepEqual(await asked(), ['GET /orvo/playlist/v3/device/anonymous/all', 'POST /config/admin/zaz.sign/v1']);

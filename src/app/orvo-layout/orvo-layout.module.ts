@@ -23,10 +23,12 @@ import { NextSessionComponent } from './next-session/next-session.component';
 import { NowSeatingListComponent } from './now-seating-list/now-seating-list.component';
 import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
+import { BusScheduleService } from '../orvo-templates/bus-schedule-template/bus-schedule.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
@@ -55,7 +57,8 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
 /**
  * The cinema screen module. The engine and the venue data services are application-wide (`providedIn: 'root'`)
  * and deliberately not listed here: a provider in this lazily loaded module would give its screens second
- * instances. Only the players' relays, which a layout and its player share, belong in this module's scope.
+ * instances. Only the relays, which a layout and its player or panel share, and the bus stop's route service
+ * belong in this module's scope.
  */
 @NgModule({
   declarations: [
@@ -104,9 +107,16 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     OrvoLayoutComponent,
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
-  // One instance of each player relay in this module's scope, shared by a layout and the player inside it.
-  providers: [TrailerTemplateService, MonoTemplateService, PosterTemplateService, RssTemplateService,
-    BannerTemplateService],
+  // One instance of each in this module's scope, shared by a layout and the player or panel inside it.
+  providers: [
+    TrailerTemplateService,
+    MonoTemplateService,
+    PosterTemplateService,
+    RssTemplateService,
+    PriceTemplateService,
+    BusScheduleService,
+    BannerTemplateService,
+  ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],
 })

@@ -2,16 +2,21 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
+import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
+import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { SeatingTemplateComponent } from './seating-template/seating-template.component';
 import { SessionTemplateComponent } from './session-template/session-template.component';
+import { ShowtimePortraitOpalinetemplateComponent } from './showtime-portrait-opalinetemplate/showtime-portrait-opalinetemplate.component';
+import { ShowtimePortraitTemplateComponent } from './showtime-portrait-template/showtime-portrait-template.component';
+import { ShowtimeTemplateComponent } from './showtime-template/showtime-template.component';
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
@@ -19,10 +24,15 @@ import { WeatherTemplateComponent } from './weather-template/weather-template.co
 
 /** The information panels that the layouts embed beside their players, and the placeholders. */
 const PANELS = [
+  ShowtimeTemplateComponent,
+  ShowtimePortraitTemplateComponent,
+  ShowtimePortraitOpalinetemplateComponent,
   ShowtimeTrailerTemplateComponent,
   ShowtimeTrailerOpalineTemplateComponent,
   WeatherTemplateComponent,
   ClockTemplateComponent,
+  PriceTemplateComponent,
+  BusScheduleTemplateComponent,
   AdvanceShowTemplateComponent,
   MovieTemplateComponent,
   SeatingTemplateComponent,

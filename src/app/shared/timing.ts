@@ -64,7 +64,7 @@ export class ZoneTimers {
 
   /** Runs a step inside the Angular zone: what it changes is shown, what it emits reaches the screens there. */
   enter<T>(step: () => T): T {
-    return NgZone.isInAngularZone() ? step() : this.zone.run(step);
+    return inZone(this.zone, step);
   }
 
   /** Runs a step outside the Angular zone (listeners and requests that must not wake change detection). */
@@ -120,4 +120,9 @@ export function buildToken(): BuildToken {
   const token = new BuildToken();
   inject(DestroyRef).onDestroy(() => token.end());
   return token;
+}
+
+/** Runs a step inside the Angular zone, at once when already there: a value that came from outside it shows. */
+export function inZone<T>(zone: NgZone, step: () => T): T {
+  return NgZone.isInAngularZone() ? step() : zone.run(step);
 }

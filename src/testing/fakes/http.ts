@@ -1,6 +1,7 @@
 /**
  * The server client (`HttpService`): the engines' list queries, the version check, the video-wall controller
- * command, the broker record, the showtime lists, the venue requests, the e-menu playlists.
+ * command, the broker record, the showtime lists, the venue requests, the e-menu playlists, the bus routes and
+ * timetables.
  */
 import { Observable, defer, isObservable, of, switchMap, throwError, timer } from 'rxjs';
 
@@ -141,6 +142,28 @@ export class FakeHttp {
     const reply = this.menuReplies[category];
     if (isObservable(reply)) return reply;
     return defer(() => (Object.hasOwn(this.menuReplies, category) ? of(reply) : throwError(() => SERVER_ERROR_TEXT + category)));
+  }
+
+  /** Route requests made, by device name. */
+  readonly routesAsked: string[] = [];
+  /** The whole reply to a route request (an observable answers when it emits); undefined fails it. */
+  routeReply: unknown = undefined;
+
+  getRouteInfo(device_id: string): Observable<unknown> {
+    this.routesAsked.push(device_id);
+    return answer(this.routeReply, 'route');
+  }
+
+  /** Timetable requests sent, by route name, as each is subscribed. */
+  readonly timetablesAsked: string[] = [];
+  /** The whole reply to each route's timetable (an observable answers when it emits); a route without one fails. */
+  timetableReplies: Record<string, unknown> = {};
+
+  getTimetable(route_name: string): Observable<unknown> {
+    return defer(() => {
+      this.timetablesAsked.push(route_name);
+      return answer(this.timetableReplies[route_name], route_name);
+    });
   }
 
   private list(): Observable<unknown> {

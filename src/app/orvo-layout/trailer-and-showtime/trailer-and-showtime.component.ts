@@ -8,6 +8,7 @@ import { VnStatusService } from '../../services/channel/vn-status.service';
 import { guarded } from '../../shared/checks';
 import { PlaylistScreen, layoutLoop } from '../../shared/layouts/playlist-layout';
 import { TrailerBannerLoops } from '../../shared/layouts/trailer-banner-loops';
+import { backgroundOf } from '../../shared/screens/welcome-background';
 import { trailerShowtimePolicies } from './trailer-and-showtime.policy';
 
 /** The standard hall's background, also for a hall type that is absent or unknown. */
@@ -80,6 +81,11 @@ export class TrailerAndShowtimeComponent extends PlaylistScreen {
 
   get endTime(): Date | undefined {
     return this.loop.endTime;
+  }
+
+  /** The background as a style value. */
+  get background(): string {
+    return backgroundOf(this.showbackground);
   }
 
   private chooseHall(): void {

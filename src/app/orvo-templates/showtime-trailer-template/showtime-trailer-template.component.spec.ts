@@ -2,21 +2,14 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { VnDeviceService } from '../../device/vn-device.service';
-import { VnNetworkService } from '../../device/vn-network.service';
 import { ScheduleService } from '../../orvo/schedule.service';
-import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
-import { HttpService } from '../../services/server/http.service';
 import { PREMIUM_LIST, STANDARD_LIST } from '../../shared/venue/showtime-lists';
 import { cleanSlate } from '../../../testing/clean-slate';
 import { FakeBootstrap } from '../../../testing/fakes/bootstrap';
-import { FakeDevice } from '../../../testing/fakes/device';
 import { FakeHttp } from '../../../testing/fakes/http';
-import { FakeNetwork } from '../../../testing/fakes/network';
-import { inPlaceOf } from '../../../testing/player-bed';
 import { film, showtimeList } from '../../../testing/records';
 import { replyOf } from '../../../testing/showtime-lists-suite';
-import { OrvoTemplatesModule } from '../orvo-templates.module';
+import { showtimeBed, storeFilms } from '../../../testing/showtime-bed';
 import { ShowtimeTrailerOpalineTemplateComponent } from '../showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template.component';
 import { minToHr } from './film-panel';
@@ -36,26 +29,10 @@ let http: FakeHttp;
 let t0: number;
 
 function bed(): void {
-  vi.useFakeTimers();
-  bootstrap = new FakeBootstrap();
-  http = new FakeHttp();
-  for (const method of ['getSchedule', 'getScheduleOpaline']) http.showtimeReplies[method] = { text: '' };
-  TestBed.configureTestingModule({
-    imports: [OrvoTemplatesModule],
-    providers: inPlaceOf([
-      [VnBootstrapService, bootstrap],
-      [HttpService, http],
-      [VnDeviceService, new FakeDevice()],
-      [VnNetworkService, new FakeNetwork()],
-    ]),
-  });
-  // The service fetches both lists when it is created; the panels' own polls are counted from here.
-  TestBed.inject(ScheduleService);
-  http.showtimesAsked.length = 0;
-  t0 = Date.now();
+  ({ bootstrap, http, t0 } = showtimeBed());
 }
 
-const store = (kind: string, films: unknown[]) => localStorage.setItem(kind, JSON.stringify(showtimeList(films)));
+const store = storeFilms;
 
 /** An agent push as the venue dispatcher hands it on: stored under its kind, then announced. */
 function push(kind: string, cmd: string | undefined, films: unknown[]): void {

@@ -58,4 +58,29 @@ describe('Pager', () => {
     vi.advanceTimersByTime(10000);
     expect([pager.shown, vi.getTimerCount()]).toEqual(['a', 0]);
   });
+
+  it('restart shows the first page at once and counts the period from there; each shown page reaches the hook', () => {
+    const seen: string[] = [];
+    const pager = new Pager<string>(new ZoneTimers(new NgZone({}), 'pager'), 10000, (page) => seen.push(page));
+    pager.replace(['a', 'b', 'c']);
+    pager.turn();
+    vi.advanceTimersByTime(14000);
+    pager.restart(['x', 'y']);
+    expect([pager.index, pager.shown, vi.getTimerCount()]).toEqual([0, 'x', 1]);
+    vi.advanceTimersByTime(9999);
+    expect(pager.shown).toBe('x');
+    vi.advanceTimersByTime(1);
+    expect(seen).toEqual(['a', 'b', 'x', 'y']);
+  });
+
+  it('a hook that throws keeps the turns going', () => {
+    const pager = new Pager<string>(new ZoneTimers(new NgZone({}), 'pager'), 10000, () => {
+      throw new Error('bad page');
+    });
+    pager.replace(['a', 'b']);
+    expect(() => pager.turn()).toThrow('bad page');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.advanceTimersByTime(10000);
+    expect([pager.shown, vi.getTimerCount()]).toEqual(['b', 1]);
+  });
 });

@@ -17,6 +17,8 @@ export class Pager<T> {
     private readonly timers: ZoneTimers,
     /** Time from one turn to the next, in ms. */
     readonly period: number,
+    /** Runs at each turn that shows a page, with that page. */
+    private readonly onTurn: (page: T) => void = () => undefined,
   ) {}
 
   get hasPages(): boolean {
@@ -28,13 +30,23 @@ export class Pager<T> {
     this.pages = pages;
   }
 
+  /** New pages from the first: the pending turn is cancelled and a turn runs at once. */
+  restart(pages: readonly T[]): void {
+    this.stop();
+    this.index = -1;
+    this.pages = pages;
+    this.turn();
+  }
+
   /** Shows the next page and arms the next turn, in place of any pending one. */
   turn(): void {
     if (!this.hasPages) return;
     this.index = this.index + 1 >= this.pages.length ? 0 : this.index + 1;
-    this.shown = this.pages[this.index];
+    const page = this.pages[this.index];
+    this.shown = page;
     this.timers.cancel(this.pending);
     this.pending = this.timers.after(this.period, () => this.timers.enter(() => this.turn()));
+    this.onTurn(page);
   }
 
   stop(): void {

@@ -44,8 +44,8 @@ export const SHOWTIME_JSON_MAX = 1_000_000;
 
 const FILM_TEXTS = ['film_name', 'film_rating', 'film_language'] as const;
 
-/** The film list of a well-shaped document; undefined for any other value. */
-function filmsOf(document: unknown): unknown[] | undefined {
+/** The film list of a document, `data.allShows.allShowTimes`, when it is a list; undefined for any other value. */
+export function filmsOf(document: unknown): unknown[] | undefined {
   const data = isRecord(document) ? document['data'] : undefined;
   const allShows = isRecord(data) ? data['allShows'] : undefined;
   const films = isRecord(allShows) ? allShows['allShowTimes'] : undefined;
