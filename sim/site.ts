@@ -109,7 +109,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     overlay: join(runDir, 'content'),
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
-  const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
+  const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent, scenario: scenario.agent });
   // Listens at the port of the cms's broker record and accepts its credentials.
   const broker = without.has('broker') ? undefined
     : new Broker({ record: () => brokerRecordOf(cms ? cms.scenario() : scenario.cms) });

@@ -24,6 +24,7 @@ import { NowSeatingListComponent } from './now-seating-list/now-seating-list.com
 import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
 import { BusScheduleService } from '../orvo-templates/bus-schedule-template/bus-schedule.service';
+import { HeaderTemplateService } from '../orvo-templates/header-template/header-template.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
@@ -115,6 +116,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     RssTemplateService,
     PriceTemplateService,
     BusScheduleService,
+    HeaderTemplateService,
     BannerTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.

@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
@@ -8,6 +9,8 @@ import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-tem
 import { FooterBandComponent } from './footer-band/footer-band.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
+import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
 import { PriceTemplateComponent } from './price-template/price-template.component';
@@ -38,6 +41,8 @@ const PANELS = [
   MovieTemplateComponent,
   SeatingTemplateComponent,
   SessionTemplateComponent,
+  HeaderTemplateComponent,
+  FooterTemplateComponent,
   FooterBandComponent,
 ];
 
@@ -52,7 +57,7 @@ const PANELS = [
     EmenuViewTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule, StatusTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,

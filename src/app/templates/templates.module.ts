@@ -1,13 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 
-/** The general media players and the status strip, for the screens that embed them. */
+/** The general media players, the footer ticker and the status strip, for the screens that embed them. */
 @NgModule({
-  declarations: [RssTemplateComponent],
-  imports: [CommonModule, StatusTemplateComponent],
-  exports: [RssTemplateComponent, StatusTemplateComponent],
+  declarations: [RssTemplateComponent, FooterTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
+  exports: [RssTemplateComponent, FooterTemplateComponent, StatusTemplateComponent],
 })
 export class TemplatesModule {}
