@@ -47,8 +47,10 @@ async function bandOf(p: Player, host: string): Promise<Record<string, unknown>>
   return p.page.evaluate((sel) => {
     const el = document.querySelector(sel + ' .band') as HTMLElement;
     const r = el.getBoundingClientRect();
-    const ticker = el.querySelector(':scope > app-footer-template, :scope > .footer-ticker');
-    return { y: r.y, height: r.height, width: r.width, bg: getComputedStyle(el).backgroundColor, ticker: el.firstElementChild === ticker };
+    // The ticker's row first, holding the footer ticker.
+    const row = el.firstElementChild;
+    const ticker = row?.matches('.footer-ticker') ? row.querySelector(':scope > app-footer-template') : null;
+    return { y: r.y, height: r.height, width: r.width, bg: getComputedStyle(el).backgroundColor, ticker: ticker !== null };
   }, host);
 }
 
@@ -216,13 +218,23 @@ describe('trailer layouts', () => {
     test(`the scenario file ${file} shows its screen at the first poll`, async () => {
       const site = env.site;
       const P = nextBoot();
-      const scenario = JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', file), 'utf8')) as Scenario;
-      site.cms!.setScenario(resolveMoments(scenario.cms!, P));
+      const scenario = resolveMoments(JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', file), 'utf8')) as Scenario, P);
+      site.cms!.setScenario(scenario.cms!);
+      if (scenario['agent']) site.agent!.setAnswers(scenario['agent']);
       const { p } = await bootPaused(env, { at: P });
       const S = await firstPoll(p);
       const report = await waitReport(site, (r) => r.id === first);
       assert.equal(report.time, S);
       assert.notEqual(await boxOf(p, host), null);
+      if (file === 'trailer-showtime-opaline.json') {
+        // The premium panel pages what the start-up fetch stored, a film a page, and asks the agent for its list
+        // every 10 s.
+        assert.match(await p.page.locator(host).innerText(), /THE LONG NIGHT/);
+        await p.clock.runFor(10000, ANSWER_MS);
+        assert.match(await p.page.locator(host).innerText(), /HARBOUR LIGHTS/);
+        const asked = site.agent!.received().filter((f) => (f.data as { type?: string })?.type === 'SCHEDULEOPALINE');
+        assert.ok(asked.length >= 1, 'premium list requests: ' + asked.length);
+      }
       assert.deepEqual(p.errors, []);
     });
   }
