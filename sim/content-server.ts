@@ -46,6 +46,19 @@ export interface ContentServerOptions {
   fixtures: string;
   /** Files added at run time, looked up before the fixtures. */
   overlay: string;
+  /** Faults in force from the start and again after each reset (the scenario's `content.faults`). */
+  faults?: ContentFault[];
+}
+
+/** A fault as given: it must do something; its path is taken from "/". */
+export function contentFault(given: unknown): ContentFault {
+  const f = (given ?? {}) as ContentFault;
+  if (typeof f !== 'object' || Array.isArray(f) || (!f.status && !f.cut && !f.stall)) {
+    throw new AdminError(400, 'a fault needs status, cut or stall');
+  }
+  const fault = { ...f };
+  if (fault.path !== undefined && !fault.path.startsWith('/')) fault.path = '/' + fault.path;
+  return fault;
 }
 
 function parseMultipart(body: Buffer, contentType: string): UploadRecord['parts'] {
@@ -86,6 +99,7 @@ export class ContentServer implements SitePart {
   constructor(private readonly opts: ContentServerOptions) {}
 
   async start(): Promise<void> {
+    this.faults = this.startFaults();
     await fsp.mkdir(this.opts.overlay, { recursive: true });
     const server = serve((req, res) => this.handle(req, res));
     await listen(server, this.opts.port);
@@ -101,13 +115,17 @@ export class ContentServer implements SitePart {
   }
 
   async reset(): Promise<void> {
-    this.faults = [];
+    this.faults = this.startFaults();
     this.requests = [];
     this.uploads = [];
     for (const s of this.stalled) s.destroy();
     this.stalled.clear();
     await fsp.rm(this.opts.overlay, { recursive: true, force: true });
     await fsp.mkdir(this.opts.overlay, { recursive: true });
+  }
+
+  private startFaults(): ContentFault[] {
+    return (this.opts.faults ?? []).map(contentFault);
   }
 
   status(): unknown {
@@ -174,10 +192,7 @@ export class ContentServer implements SitePart {
       { method: 'GET', path: /^\/content\/faults$/, handle: () => this.faults },
       {
         method: 'POST', path: /^\/content\/faults$/, handle: async (r) => {
-          const f = await r.json<ContentFault>();
-          if (!f.status && !f.cut && !f.stall) throw new AdminError(400, 'a fault needs status, cut or stall');
-          if (f.path !== undefined && !f.path.startsWith('/')) f.path = '/' + f.path;
-          this.faults.push(f);
+          this.faults.push(contentFault(await r.json<ContentFault>()));
           return this.faults;
         },
       },

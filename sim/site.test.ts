@@ -186,6 +186,23 @@ describe('content server', () => {
     const log = await site.admin.get<Array<{ path: string; status: unknown }>>('/content/requests');
     assert.deepEqual(log.filter((l) => l.path === '/clip.webm').map((l) => l.status), ['stalled', 'cut']);
   });
+
+  test('the scenario\'s content.faults hold from the start and again after a reset', async () => {
+    const other = await startSite({
+      scenario: { content: { faults: [{ path: 'media/poster one.png', status: 503, times: 1 }] } },
+      without: ['device', 'cms', 'agent', 'broker', 'phx'],
+      ports: { page: 4252, admin: 4253, content: 8181 },
+    });
+    try {
+      const poster = async () => (await get('http://127.0.0.1:8181/media/poster%20one.png')).status;
+      assert.deepEqual([await poster(), await poster()], [503, 200]);
+      await other.admin.reset();
+      assert.deepEqual([await poster(), await poster()], [503, 200]);
+    } finally {
+      await other.stop();
+    }
+    await assert.rejects(startSite({ scenario: { content: { faults: [{ path: '/a.png' }] } } }), /content\.faults: a fault needs/);
+  });
 });
 
 describe('device host', () => {

@@ -6,7 +6,7 @@ import { AdminClient, AdminServer } from './admin';
 import { Agent } from './agent';
 import { Broker, brokerRecordOf } from './broker';
 import { Cms } from './cms';
-import { ContentServer } from './content-server';
+import { ContentServer, contentFault, type ContentFault } from './content-server';
 import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST, isRecord } from './http-util';
@@ -34,6 +34,8 @@ export interface Scenario {
   cms?: Record<string, unknown>;
   /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
   page?: { environment?: Record<string, unknown> };
+  /** `faults`: content-server faults in force from the start and after every reset (see sim/content-server.ts). */
+  content?: { faults?: ContentFault[] };
   [part: string]: unknown;
 }
 
@@ -82,6 +84,17 @@ function pageEnvironment(scenario: Scenario): Record<string, unknown> {
   return overrides;
 }
 
+/** The scenario's content-server faults; a list that is not one of faults is refused. */
+function contentFaults(scenario: Scenario): ContentFault[] {
+  const faults = scenario.content?.faults ?? [];
+  if (!Array.isArray(faults)) throw new Error('scenario: content.faults must be a list of faults');
+  try {
+    return faults.map(contentFault);
+  } catch (err) {
+    throw new Error('scenario: content.faults: ' + (err as Error).message);
+  }
+}
+
 /** Starts the simulated site; every server binds 127.0.0.1. */
 export async function startSite(options: SiteOptions = {}): Promise<Site> {
   const without = new Set(options.without ?? []);
@@ -90,6 +103,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   }
   const scenario = await loadScenario(options.scenario);
   const environment = pageEnvironment(scenario);
+  const faults = contentFaults(scenario);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const runDir = join(REPO_ROOT, 'sim', '.run', `${process.pid}-${Date.now().toString(36)}`);
   await fsp.mkdir(runDir, { recursive: true });
@@ -107,6 +121,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     port: ports.content,
     fixtures: join(REPO_ROOT, 'sim', 'fixtures', 'content'),
     overlay: join(runDir, 'content'),
+    faults,
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
   const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent, scenario: scenario.agent });

@@ -4,6 +4,9 @@ import { environment } from '../environments/environment';
 import { ContentItem, UpdateEvent } from '../app/shared/content-types';
 import { DEFAULT_LANDSCAPE_POLICY } from '../app/orvo-layout/default-landscape/default-landscape.policy';
 import { MONO_LANDSCAPE_POLICY } from '../app/orvo-layout/mono-landscape/mono-landscape.policy';
+import { MONO_RSS_POLICY as CINEMA_RSS_POLICY } from '../app/orvo-layout/mono-rss/mono-rss.policy';
+import { MONO_RSS_POLICY as GENERAL_RSS_POLICY } from '../app/layout/mono-rss/mono-rss.policy';
+import { NavEvent } from '../app/shared/screens/nav-relay';
 import { trailerShowtimePolicies } from '../app/orvo-layout/trailer-and-showtime/trailer-and-showtime.policy';
 import { TRAILER_ONLY_POLICY } from '../app/orvo-layout/trailer-only/trailer-only.policy';
 import { TrailerBannerLoops } from '../app/shared/layouts/trailer-banner-loops';
@@ -47,6 +50,11 @@ class TimelineBootstrap extends FakeBootstrap {
   override end_playlist(item: object | null | undefined): void {
     this.mark('end ' + String((item as ContentItem | undefined)?.content_id ?? '-'));
     super.end_playlist(item);
+  }
+
+  override start_playlist(item: object | null | undefined): void {
+    this.mark('start ' + String((item as ContentItem | undefined)?.content_id ?? '-'));
+    super.start_playlist(item);
   }
 }
 
@@ -125,7 +133,8 @@ class Rig {
 }
 
 type Step = number | 'signage/update' | 'default/update' | 'signage/notice' | 'videowall/update' | 'next' | 'other'
-  | 'destroy' | { list: string } | { current: string };
+  | 'destroy' | { list: string } | { current: string }
+  | { nav: [string, string, string] };
 
 interface Case {
   name: string;
@@ -143,6 +152,11 @@ interface Case {
 
 const DL = DEFAULT_LANDSCAPE_POLICY;
 const ML = MONO_LANDSCAPE_POLICY;
+const CR = CINEMA_RSS_POLICY;
+const GR = GENERAL_RSS_POLICY;
+
+/** A navigator event, {type, cmd, template}. */
+const nav = (template: string, cmd = 'update', type = 'signage'): Step => ({ nav: [type, cmd, template] });
 const TO = TRAILER_ONLY_POLICY;
 const LOBBY = trailerShowtimePolicies(() => 'ORVO');
 
@@ -351,6 +365,139 @@ const cases: Case[] = [
     timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 view mono', '@2 show a'],
     timers: 1,
   },
+  // ---- mono RSS: the layout's own start reports, restarts by navigator events, expiry by variant ----
+  // ("end -" marks a report without an item, which the channel does not send)
+  {
+    name: 'every item: the view first, then hand-over, the layout\'s start report once the timer runs, an end report',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:2 b:3') } },
+    steps: [5],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@2 end a', '@2 show b', '@2 start b', '@5 end b',
+      '@5 show a', '@5 start a'],
+    timers: 1,
+  },
+  {
+    name: 'an item without a positive duration is kept and steps on at once, with both reports',
+    policy: GR,
+    schedules: { A: { type: 'Loop', items: [...playlist('a:2'), { content_id: 'z', priority: '0', duration: 'abc' }] } },
+    steps: [2.5],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@2 end a', '@2 show z', '@2 start z', '@2.001 end z',
+      '@2.001 show a', '@2.001 start a'],
+    timers: 1,
+  },
+  {
+    name: 'no item lasts above 0: the item at the index goes up once with its start report, no timer; a skip goes on',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: [{ content_id: 'z', duration: '0' }, { content_id: 'y', duration: 'abc' }] } },
+    steps: [60, 'next', 60],
+    timeline: ['@0 view monoRssView', '@0 show z', '@0 start z', '@60 end z', '@60 show y', '@60 start y'],
+    timers: 0,
+  },
+  {
+    name: 'a skip: end report for the item, the next one at once with a fresh timer',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
+    steps: [3, 'next', 10],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@3 end a', '@3 show b', '@3 start b', '@13 end b',
+      '@13 show a', '@13 start a'],
+    timers: 1,
+  },
+  {
+    name: 'restart on "MONO (RSS)": the item at the old index again, its timer replaced without an end report',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
+    steps: [4, nav('MONO (RSS)'), 10],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@4 view monoRssView', '@4 show a', '@4 start a',
+      '@14 end a', '@14 show b', '@14 start b'],
+    timers: 1,
+  },
+  {
+    name: 'restart on "MONO RSS" whatever the type; a new list of 3 at index 4 goes on with its item 0',
+    policy: GR,
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:1 c:1 d:1 e:10') }, B: { type: 'Loop', items: playlist('p:5 q:5 r:5') } },
+    steps: [4, { current: 'B' }, nav('MONO RSS', 'update', 'videowall')],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@1 end a', '@1 show b', '@1 start b', '@2 end b',
+      '@2 show c', '@2 start c', '@3 end c', '@3 show d', '@3 start d', '@4 end d', '@4 show e', '@4 start e',
+      '@4 view monoRssView', '@4 show p', '@4 start p'],
+    timers: 1,
+  },
+  {
+    name: 'no restart on another template, a lower-case name, another cmd, or the engine\'s own update',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
+    steps: [2, nav('MONO LANDSCAPE'), nav('mono rss'), nav('MONO RSS', 'notice'), 'signage/update', 8],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a', '@10 show b', '@10 start b'],
+    timers: 1,
+  },
+  {
+    name: 'a restart to an empty list leaves the timer running: it ends the item once more, then nothing; a skip has no item',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') }, B: { type: 'Loop', items: [] } },
+    steps: [12, { current: 'B' }, nav('MONO RSS'), 10, 'next', 30],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a', '@10 show b', '@10 start b',
+      '@12 view monoRssView', '@20 end b', '@22 end -'],
+    timers: 0,
+  },
+  {
+    name: 'cinema: the end passes during an item: at its end the engine is asked, then the loop stops',
+    policy: CR,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
+    handOver: 'B',
+    steps: [60],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a', '@10 show b', '@10 start b', '@20 end b',
+      '@20 ask'],
+    timers: 0,
+  },
+  {
+    name: 'general: the same schedule stops at the item end; the engine is never asked',
+    policy: GR,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') } },
+    steps: [60],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a', '@10 show b', '@10 start b', '@20 end b'],
+    timers: 0,
+  },
+  {
+    name: 'cinema: a "Default" schedule expired at the start: asked, one item plays, asked again at its end, stop',
+    policy: CR,
+    schedules: { A: { type: 'Default', end: at(-60_000), items: playlist('a:10 b:10') }, B: { type: 'Loop', items: playlist('x:10') } },
+    handOver: 'B',
+    steps: [60],
+    timeline: ['@0 view monoRssView', '@0 ask', '@0 show a', '@0 start a', '@10 end a', '@10 ask'],
+    timers: 0,
+  },
+  {
+    name: 'general: expired at the start: one item plays and the loop stops at its end',
+    policy: GR,
+    schedules: { A: { type: 'Default', end: at(-60_000), items: playlist('a:10 b:10') } },
+    steps: [60],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a'],
+    timers: 0,
+  },
+  {
+    name: 'a restart that finds the schedule expired while the timer runs stops at once (cinema after asking)',
+    policy: CR,
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
+    steps: [7, nav('MONO RSS'), 30],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@7 view monoRssView', '@7 ask'],
+    timers: 0,
+  },
+  {
+    name: 'general: after a stop at the last item a late skip has no item to report; one more item plays',
+    policy: GR,
+    schedules: { A: { type: 'Once', end: at(15_000), items: playlist('a:10 b:10') } },
+    steps: [25, 'next', 30],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a', '@10 end a', '@10 show b', '@10 start b', '@20 end b',
+      '@25 end -', '@25 show a', '@25 start a', '@35 end a'],
+    timers: 0,
+  },
+  {
+    name: 'destruction while an item plays: no end report, no timer, later events do nothing',
+    policy: CR,
+    schedules: { A: { type: 'Loop', items: playlist('a:10') } },
+    steps: [4, 'destroy', nav('MONO RSS'), 'next', 30],
+    timeline: ['@0 view monoRssView', '@0 show a', '@0 start a'],
+    timers: 0,
+  },
 
   // ---- trailer only ----
   {
@@ -516,6 +663,7 @@ function lobbyRig(): { rig: Rig; loops: TrailerBannerLoops } {
   return { rig, loops };
 }
 
+
 describe('PlaylistLoop', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -537,7 +685,8 @@ describe('PlaylistLoop', () => {
       else if (typeof step === 'string') {
         const [type, data] = step.split('/');
         rig.updates$.next({ type, data } as UpdateEvent);
-      } else if ('current' in step) rig.current = step.current;
+      } else if ('nav' in step) rig.loop.onNav({ type: step.nav[0], cmd: step.nav[1], template: step.nav[2] } as NavEvent);
+      else if ('current' in step) rig.current = step.current;
     }
   }
 
@@ -613,7 +762,8 @@ describe('PlaylistLoop', () => {
     expect(rig.infos).toEqual([[{ order: '2', status: 'NA' }, { order: '1', status: 'NA' }]]);
     expect(rig.indexes).toEqual(['2', '1']);
     expect(console.log).toHaveBeenCalledWith('Trailer content list : ', rig.schedules['A'].items.slice(0, 2));
-    expect(console.log).toHaveBeenCalledWith('Banner Now PLaying : ', rig.schedules['A'].zones!['Banner'][1]);
+    expect(console.error).toHaveBeenCalledWith('Banner Now PLaying : ', rig.schedules['A'].zones!['Banner'][1]);
+    expect(console.error).toHaveBeenCalledWith('toPlay:', 0, [rig.schedules['A'].zones!['Banner'][1], rig.schedules['A'].zones!['Banner'][0]]);
   });
 
   it('lobby restart: the banner timer is cancelled before the trailer timer, then one Start', () => {
@@ -637,9 +787,9 @@ describe('PlaylistLoop', () => {
     rig.current = 'A';
     rig.loop.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(console.error).toHaveBeenCalledWith('EXPIRED Banner: ', 'OPALINE');
-    policies.trailer.lines!.expired!();
-    expect(console.error).toHaveBeenCalledWith('EXPIRED Trailer: ', 'OPALINE');
+    expect(console.error).toHaveBeenCalledWith('EXPIRED Banner: OPALINE');
+    hall.name = undefined;
+    expect(policies.trailer.logs!.expired!(new Date())).toBe('EXPIRED Trailer: undefined');
   });
 
   it('parses durations with the integer parse, writes them back into the records, drops the others', () => {
@@ -758,4 +908,46 @@ describe('PlaylistLoop', () => {
     expect(console.error).toHaveBeenCalledWith('expired end_time:', new Date(T0 + 500));
     expect(console.error).toHaveBeenCalledWith('EXPIRED mono(00:01)');
   });
+
+  // ---- mono RSS ----
+
+  it('status entries of every item at every build, whatever the status key; never a playing index', async () => {
+    const r = monoRssRig(CR, { A: { type: 'Loop', items: [...playlist('a:1 b:1'), { content_id: 'z', priority: 9, duration: '0' }] } });
+    r.loop.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    r.loop.onNav({ type: 'signage', cmd: 'update', template: 'MONO RSS' });
+    const entries = [{ order: '2', status: 'NA' }, { order: '1', status: 'NA' }, { order: 9, status: 'NA' }];
+    expect(r.infos).toEqual([entries, entries]);
+    expect(r.indexes).toEqual([]);
+  });
+
+  it('an empty zone: an empty playlist, nothing shown, nothing reported', async () => {
+    const r = monoRssRig(GR, { A: { type: 'Loop', items: [] } });
+    r.loop.start();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.infos).toEqual([[]]);
+    expect(r.timeline).toEqual(['@0 view monoRssView']);
+    expect(r.reports.sent).toEqual([]);
+  });
+
+  it('writes its own lines for the start, each step, the expiry and a skip', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 10, 7, 3));
+    const end = new Date(2026, 0, 5, 10, 7, 3, 500);
+    const r = monoRssRig(CR, { A: { type: 'Once', end, items: playlist('a:2 b:1') } });
+    r.loop.start();
+    expect(console.log).toHaveBeenCalledWith('Update schedule$>', { schedule: r.loop.content });
+    expect(console.error).toHaveBeenCalledWith('Main:(a) 0 [7:3] :2000');
+    r.next$.next('next');
+    expect(console.error).toHaveBeenCalledWith('monoRss Next(0)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(console.error).toHaveBeenCalledWith('expired end_time:', end);
+    expect(console.error).toHaveBeenCalledWith('EXPIRED Trailer: mono');
+  });
+
+  function monoRssRig(policy: LoopPolicy, schedules: Record<string, FakeSchedule>): Rig {
+    const r = new Rig(policy);
+    r.schedules = structuredClone(schedules);
+    r.current = Object.keys(schedules)[0];
+    return r;
+  }
 });

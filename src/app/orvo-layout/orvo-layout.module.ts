@@ -32,6 +32,7 @@ import { PosterTemplateService } from '../orvo-templates/poster-template/poster-
 import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
 import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
@@ -117,6 +118,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     PriceTemplateService,
     BusScheduleService,
     HeaderTemplateService,
+    VwallTemplateService,
     BannerTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.

@@ -24,6 +24,7 @@ import { ShowtimeTemplateComponent } from './showtime-template/showtime-template
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+import { VwallTemplateComponent } from './vwall-template/vwall-template.component';
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
 /** The information panels that the layouts embed beside their players, and the placeholders. */
@@ -55,6 +56,7 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     ...PANELS,
   ],
   imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
@@ -65,6 +67,7 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     ...PANELS,
     StatusTemplateComponent,
   ],

@@ -27,10 +27,10 @@ export function trailerShowtimePolicies(hall: () => string | undefined): { trail
       dropNonPositive: true,
       statusEntries: () => true,
       selection: () => ({ view: 'orvoTrailerShowtime' }),
-      lines: {
+      logs: {
         build: 'Trailer content list : ',
-        item: (index, item) => console.log('Trailer Now PLaying : ', index, item),
-        expired: () => console.error('EXPIRED Trailer: ', hall()),
+        step: (item, index) => ['Trailer Now PLaying : ', index, item],
+        expired: () => 'EXPIRED Trailer: ' + hall(),
       },
     },
     banner: {
@@ -41,14 +41,12 @@ export function trailerShowtimePolicies(hall: () => string | undefined): { trail
       statusEntries: () => false,
       selection: () => undefined,
       reverseList: true,
-      playingIndex: false,
-      lines: {
+      playingIndex: 'none',
+      logs: {
         build: 'Banner content list : ',
-        item: (index, item, list) => {
-          console.log('toPlay:', index, list);
-          console.log('Banner Now PLaying : ', item);
-        },
-        expired: () => console.error('EXPIRED Banner: ', hall()),
+        list: (index, list) => ['toPlay:', index, list],
+        step: (item) => ['Banner Now PLaying : ', item],
+        expired: () => 'EXPIRED Banner: ' + hall(),
       },
     },
   };

@@ -13,7 +13,7 @@ export const TRAILER_ONLY_POLICY: LoopPolicy = {
   statusEntries: () => false,
   indexReset: 'restart',
   endReports: false,
-  expiry: { neverExpire: ['Loop'], passOver: ['Default'], whenHeld: 'ask-and-end', whenFree: 'hand-over' },
+  expiry: { neverExpire: ['Loop'], passOver: ['Default'], whenHeld: 'ask-then-stop', whenFree: 'hand-over' },
   updates: {
     restart: [{ type: 'signage', data: 'update', log: 'Restart Playlist:' }],
     silent: [],
@@ -22,14 +22,13 @@ export const TRAILER_ONLY_POLICY: LoopPolicy = {
   skipLog: (index, value) => ['trailerOnly TrailerNext(' + index, value],
   listInRelay: true,
   selection: () => ({ view: 'orvo' }),
-  playingIndex: false,
+  playingIndex: 'none',
   mute: false,
   logOtherSkips: true,
-  lines: {
+  logs: {
     start: 'start:',
     build: 'content list : ',
     empty: () => undefined,
-    itemEnd: (item, startedAt, now) =>
-      console.error(new Date(startedAt), new Date(now), 'content expired:', item.content_type, item.duration),
+    itemEnd: (item, startedAt, now) => [startedAt, now, 'content expired:', item.content_type, item.duration],
   },
 };

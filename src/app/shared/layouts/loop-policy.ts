@@ -7,10 +7,10 @@ import { ContentItem, FitEffect, ViewSelection } from '../content-types';
  * - `stop`: the loop stops, the player keeps what it shows;
  * - `hand-over`: the engine is asked for the next schedule (`expiredSchedule`), then the step goes on;
  * - `play-on`: the step goes on with the list it has;
- * - `ask-and-end`: the engine is asked, then the step ends (a hand-over restarts the loop inside the call).
+ * - `ask-then-stop`: the engine is asked, then the step ends there.
  * In each case a held item-timer handle is cancelled and forgotten first.
  */
-export type ExpiryAction = 'stop' | 'hand-over' | 'play-on' | 'ask-and-end';
+export type ExpiryAction = 'stop' | 'hand-over' | 'play-on' | 'ask-then-stop';
 
 export interface UpdateRule {
   type: string;
@@ -54,25 +54,37 @@ export interface LoopPolicy {
     /** Events that only log their line. */
     noted?: readonly UpdateRule[];
   };
-  /** Log line of a skip request, as its two arguments. */
-  skipLog(index: number, value: unknown): [string, unknown];
+  /** Log line of a skip request, as its arguments. */
+  skipLog(index: number, value: unknown): [string, ...unknown[]];
 
-  // The members below are optional; each one's default keeps the loop as the policies above have it.
+  // ---- the mono RSS layouts ----
+  /**
+   * Whether each step names the playing item to the status service; yes unless told. Without it a step only ends
+   * the strip's error, as a new index would, so that the chips come back when the next item starts; with "none"
+   * the step makes no status call at all.
+   */
+  playingIndex?: boolean | 'none';
+  /** Whether the loop sends its own start report for each item it hands over, once its timer is armed. */
+  startReports?: boolean;
+  /**
+   * Navigator events that restart the loop: the template contains `template` (case-sensitive) and the command is
+   * `cmd`. The item timer is left running: the restart's first step replaces it.
+   */
+  navRestart?: { template: string; cmd: string };
+  /** The layout's own log lines, where it has them. */
+  logs?: LoopLogs;
 
+  // ---- the trailer-only and trailer-and-showtime layouts ----
   /** The list and the index are the relay's `content` and `TrailerIdx` (they outlive the screen). */
   listInRelay?: boolean;
   /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
   selection?(loop: LoopSchedule): ViewSelection | undefined;
   /** Build reverses the engine's list in place first. */
   reverseList?: boolean;
-  /** The playing index is published at every step (the default) or never. */
-  playingIndex?: boolean;
   /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
   mute?: boolean;
   /** Skip values other than "next" are logged too (they do nothing else). */
   logOtherSkips?: boolean;
-  /** Log lines in place of the loop's own. */
-  lines?: LoopLines;
 }
 
 /** What the loop holds of the schedule as of the last Start. */
@@ -81,19 +93,20 @@ export interface LoopSchedule {
   playlistFitEffect: FitEffect | undefined;
 }
 
-/** A layout's own log lines; each one given is written in place of the loop's. */
-export interface LoopLines {
-  /** Text of Start's line before the zone. */
+export interface LoopLogs {
+  /** Written with the zone at each start. */
   start?: string;
-  /** Text of Build's line before the kept list. */
+  /** The line of a step that hands an item over. */
+  step?(item: ContentItem, index: number, now: Date): unknown[];
+  /** The line of a step that finds the schedule expired. */
+  expired?(now: Date): string;
+  /** Written with the kept list at each build. */
   build?: string;
-  /** The line of an empty list (a no-op keeps quiet). */
-  empty?(list: ContentItem[]): void;
-  /** The line of the item handed over. */
-  item?(index: number, item: ContentItem, list: ContentItem[]): void;
-  /** The line of an item's end; `startedAt` is when its timer was armed. */
-  itemEnd?(item: ContentItem, startedAt: number, now: number): void;
-  /** The line of an expiry noticed at a step. */
-  expired?(): void;
+  /** The line of a step that finds the list empty; none (undefined) keeps quiet. */
+  empty?(list: ContentItem[]): unknown[] | undefined;
+  /** A line written before the step's, with the index and the whole list. */
+  list?(index: number, list: ContentItem[]): unknown[];
+  /** The line of an item's end: when its timer was armed, now. */
+  itemEnd?(item: ContentItem, startedAt: Date, now: Date): unknown[];
 }
 

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { PlaylistEntry, PlaylistOrder } from '../../services/channel/vn-status.service';
 import { guarded } from '../checks';
 import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
+import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
 
@@ -37,10 +38,14 @@ export interface LoopRelay {
 export interface LoopStatus {
   setPlaylistInfo(entries: PlaylistEntry[]): void;
   setPlaylistIndex(index: PlaylistOrder): void;
+  /** For a policy without a playing index: ends the strip's error as a new index would. */
+  showErrorMessage?(flag: boolean, msg: string): void;
 }
 
 export interface LoopReports {
   end_playlist(item: object | null | undefined): void;
+  /** For a policy with its own start reports. */
+  start_playlist?(item: object | null | undefined): void;
 }
 
 /** The item timer: `ZoneTimers` of the layout, which fire outside the Angular zone and re-enter it to step. */
@@ -68,6 +73,8 @@ export interface LoopStreams {
   next$: Observable<string>;
   muted$: Observable<boolean>;
   setMuted(flag: boolean): void;
+  /** The navigator's events, for a policy that restarts on them. */
+  nav$?: Observable<NavEvent>;
 }
 
 // ---- helpers ----
@@ -136,10 +143,12 @@ export class PlaylistLoop {
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
     streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
-    if (this.policy.mute === false) return;
-    streams.muted$
-      .pipe(takeUntilDestroyed(ref))
-      .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    if (this.policy.mute !== false) {
+      streams.muted$
+        .pipe(takeUntilDestroyed(ref))
+        .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    }
+    streams.nav$?.pipe(takeUntilDestroyed(ref)).subscribe((event) => guarded('playlist loop nav', () => this.onNav(event)));
   }
 
   /** Queries the engine, then builds. */
@@ -151,7 +160,7 @@ export class PlaylistLoop {
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
     if (this.policy.indexReset === 'restart') this.index = 0;
-    console.log(this.policy.lines?.start ?? 'mon-landscape start:', zone);
+    console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.build(zoneItems(zone));
   }
@@ -172,7 +181,7 @@ export class PlaylistLoop {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log(this.policy.lines?.build ?? 'build content list : ', kept);
+    console.log(this.policy.logs?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -181,22 +190,29 @@ export class PlaylistLoop {
     if (this.destroyed) return;
     if (this.expiryStep() === 'stop') return;
     const content = this.content ?? [];
-    const lines = this.policy.lines;
+    const logs = this.policy.logs;
     if (content.length === 0) {
-      if (lines?.empty) lines.empty(content);
-      else console.error('content ' + this.policy.label + ': ', content);
+      const line = logs?.empty ? logs.empty(content) : ['content ' + this.policy.label + ': ', content];
+      if (line) console.error(...line);
       return;
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    if (lines?.item) lines.item(this.index, item, content);
+    if (logs?.list) console.error(...logs.list(this.index, content));
+    const stepLog = logs?.step;
+    if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
-    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    const naming = this.policy.playingIndex ?? true;
+    if (naming === true) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else if (naming === false) this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
     guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
-    // No item of the list lasts: this one stays, with no timer, until the next start or skip.
-    if (!content.some((kept) => Number(kept.duration) > 0)) return;
     this.forgetTimer();
+    // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
+    if (!this.policy.dropNonPositive && !content.some((i) => Number(i.duration) > 0)) {
+      if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
+      return;
+    }
     const duration = Number(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
@@ -206,6 +222,7 @@ export class PlaylistLoop {
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
+    if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
   }
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
@@ -249,6 +266,15 @@ export class PlaylistLoop {
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
   }
 
+  /** A navigator event: one the policy names restarts the loop, leaving the item timer running. */
+  onNav(event: NavEvent): void {
+    const rule = this.policy.navRestart;
+    if (!rule || this.destroyed) return;
+    if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
+    if (this.handingOver) this.restartedInHandOver = true;
+    this.start();
+  }
+
   /** Cancels the item timer and keeps its handle, as a restart does. */
   cancelTimer(): void {
     if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
@@ -264,9 +290,8 @@ export class PlaylistLoop {
 
   private itemEnd(item: ContentItem, duration: number, startedAt: number): void {
     if (this.destroyed) return;
-    const lines = this.policy.lines;
-    if (lines?.itemEnd) lines.itemEnd(item, startedAt, this.now());
-    else console.error('end timeout: ' + duration);
+    const itemEndLog = this.policy.logs?.itemEnd;
+    console.error(...(itemEndLog ? itemEndLog(item, new Date(startedAt), new Date(this.now())) : ['end timeout: ' + duration]));
     if (this.policy.endReports) this.deps.reports.end_playlist(item);
     this.index += 1;
     this.repeatMono();
@@ -279,14 +304,13 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    const expiredLine = this.policy.lines?.expired;
-    if (expiredLine) expiredLine();
-    else console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expiredLog = this.policy.logs?.expired;
+    console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
     const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over' || action === 'ask-and-end') {
+    if (action === 'hand-over' || action === 'ask-then-stop') {
       this.handingOver = true;
       this.restartedInHandOver = false;
       try {
@@ -301,7 +325,7 @@ export class PlaylistLoop {
         return 'stop';
       }
     }
-    if (action === 'ask-and-end') return 'stop';
+    if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
