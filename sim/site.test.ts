@@ -240,6 +240,25 @@ describe('device host', () => {
     assert.deepEqual(await site.admin.readDeviceFile(STORE + 'red.png'), readFileSync(join(FIXTURES, 'red.png')));
   });
 
+  test('downloads to one target run one after the other, whichever way the earlier one ends', async () => {
+    const target = 'file://' + STORE + 'red.png';
+    const asked = async (path: string) =>
+      (await site.admin.get<Array<{ path: string }>>('/content/requests')).filter((r) => r.path === path).length;
+    await site.admin.contentFault({ path: '/red.png', stall: true, times: 1 });
+    const first = call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {}, 'first');
+    for (let i = 0; i < 100 && (await asked('/red.png')) === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    const second = call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {}, 'second');
+    // Another target does not wait.
+    const other = await call('fileTransfer.download', 'http://127.0.0.1:8081/blue.jpg', 'file://' + STORE + 'blue.jpg', false, {});
+    assert.equal(other.ok, true);
+    assert.equal(await asked('/red.png'), 1, 'the second download waits for the first');
+    await call('fileTransfer.abort', 'first');
+    assert.equal((await first).error.code, 4);
+    assert.equal((await second).value.fullPath, STORE + 'red.png');
+    assert.equal(await asked('/red.png'), 2);
+    assert.deepEqual(await site.admin.readDeviceFile(STORE + 'red.png'), readFileSync(join(FIXTURES, 'red.png')));
+  });
+
   test('the local HTTP server starts once per port and keeps its web root inside the device folder', async () => {
     const first = await call('httpd.startServer', { www_root: STORE, port: 18888, localhost_only: true });
     assert.equal(first.value, 'http://127.0.0.1:18888/');

@@ -11,7 +11,7 @@ import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST, isRecord } from './http-util';
 import { resolveMoments } from './moments';
-import { PageServer, type Variant } from './page-server';
+import { PageServer, tilePagesOf, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
 import { PhxServer } from './phx';
 
@@ -32,8 +32,9 @@ export interface Scenario {
   device?: DeviceScenario;
   /** The content-management server's records (see sim/cms.ts). */
   cms?: Record<string, unknown>;
-  /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
-  page?: { environment?: Record<string, unknown> };
+  /** `environment`: configuration overrides written into every page load; `tiles`: further page ports, each
+   *  naming its device (see sim/page-server.ts). */
+  page?: { environment?: Record<string, unknown>; tiles?: unknown };
   /** `faults`: content-server faults in force from the start and after every reset (see sim/content-server.ts). */
   content?: { faults?: ContentFault[] };
   [part: string]: unknown;
@@ -108,7 +109,9 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   const runDir = join(REPO_ROOT, 'sim', '.run', `${process.pid}-${Date.now().toString(36)}`);
   await fsp.mkdir(runDir, { recursive: true });
 
-  const pageOrigins = [`http://${HOST}:${ports.page}`, `http://localhost:${ports.page}`];
+  const tiles = tilePagesOf(scenario.page?.tiles, Object.values(ports));
+  const pageOrigins = [ports.page, ...tiles.map((t) => t.port)]
+    .flatMap((port) => [`http://${HOST}:${port}`, `http://localhost:${port}`]);
   // Each part the site has: built unless left out, started in this order, its admin routes under "/<name>".
   const device = without.has('device') ? undefined : new DeviceHost({
     port: ports.device,
@@ -138,6 +141,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     distDir: options.distDir,
     bridge: () => device?.bridgeConfig() ?? null,
     environment,
+    tiles,
   });
 
   const all: SitePart[] = [page, ...parts.values()];

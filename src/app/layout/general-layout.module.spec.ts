@@ -44,13 +44,13 @@ describe('GeneralLayoutModule', () => {
       await settle(bed);
     }
     expect(before['/welcome-note']).toEqual([]);
-    expect(log.created).toEqual(['WelcomeNoteService', 'RssTemplateService']);
+    expect(log.created).toEqual(['WelcomeNoteService', 'PosterTemplateService', 'HeaderTemplateService', 'RssTemplateService']);
   });
 
   it('gives every screen of the module one instance of a relay; the application has none', async () => {
     const [first, second] = await instancesAcross(bed, PosterTemplateService, ['/mono-portrait', '/welcome-note']);
     expect(second).toBe(first);
-    expect(log.created).toEqual(['PosterTemplateService', 'WelcomeNoteService']);
+    expect(log.created).toEqual(['PosterTemplateService', 'HeaderTemplateService', 'WelcomeNoteService']);
     expect(TestBed.inject(PosterTemplateService, null)).toBeNull();
   });
 

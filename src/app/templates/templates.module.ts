@@ -4,12 +4,13 @@ import { NgModule } from '@angular/core';
 import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
+import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 
 /** The general media players, the footer ticker and the status strip, for the screens that embed them. */
 @NgModule({
-  declarations: [RssTemplateComponent, FooterTemplateComponent],
+  declarations: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent],
   imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
-  exports: [RssTemplateComponent, FooterTemplateComponent, StatusTemplateComponent],
+  exports: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, StatusTemplateComponent],
 })
 export class TemplatesModule {}

@@ -41,7 +41,8 @@ export function trailerShowtimePolicies(hall: () => string | undefined): { trail
       statusEntries: () => false,
       selection: () => undefined,
       reverseList: true,
-      playingIndex: 'none',
+      playingIndex: false,
+      silentStatus: true,
       logs: {
         build: 'Banner content list : ',
         list: (index, list) => ['toPlay:', index, list],

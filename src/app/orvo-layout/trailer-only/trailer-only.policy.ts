@@ -22,7 +22,8 @@ export const TRAILER_ONLY_POLICY: LoopPolicy = {
   skipLog: (index, value) => ['trailerOnly TrailerNext(' + index, value],
   listInRelay: true,
   selection: () => ({ view: 'orvo' }),
-  playingIndex: 'none',
+  playingIndex: false,
+  silentStatus: true,
   mute: false,
   logOtherSkips: true,
   logs: {

@@ -1,6 +1,7 @@
 import { tileNumber } from '../../services/server/vn-vwall.service';
 import { isRecord } from '../../shared/checks';
 import { ContentItem, Priority } from '../../shared/content-types';
+import { parseDuration } from '../../shared/layouts/playlist-loop';
 
 /** Status entry of a kept item on the status strip. */
 export interface WallStatusEntry {
@@ -51,7 +52,7 @@ export function tileList(items: ContentItem[], tileId: unknown): TileList {
   const entries: WallStatusEntry[] = [];
   for (const item of items) {
     if (!isRecord(item)) continue;
-    const duration = parseInt(String(item.duration), 10);
+    const duration = parseDuration(item.duration);
     item.duration = duration;
     if (!(duration > 0)) continue;
     placeItem(item);

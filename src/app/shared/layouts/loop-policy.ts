@@ -17,6 +17,8 @@ export interface UpdateRule {
   data: string;
   /** Line logged with the event; none for a rule that is silent. */
   log?: string;
+  /** The restart asks the engine again for the main zone and the fit only; type and end time stay. */
+  rebuild?: 'zone-and-fit';
 }
 
 export interface LoopPolicy {
@@ -60,10 +62,9 @@ export interface LoopPolicy {
   // ---- the mono RSS layouts ----
   /**
    * Whether each step names the playing item to the status service; yes unless told. Without it a step only ends
-   * the strip's error, as a new index would, so that the chips come back when the next item starts; with "none"
-   * the step makes no status call at all.
+   * the strip's error, as a new index would, so that the chips come back when the next item starts.
    */
-  playingIndex?: boolean | 'none';
+  playingIndex?: boolean;
   /** Whether the loop sends its own start report for each item it hands over, once its timer is armed. */
   startReports?: boolean;
   /**
@@ -74,15 +75,31 @@ export interface LoopPolicy {
   /** The layout's own log lines, where it has them. */
   logs?: LoopLogs;
 
+  // ---- portrait and weather-clock screens ----
+  /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
+  selection?(loop: LoopSchedule): ViewSelection | undefined;
+  /** Start asks the engine for the main zone only: no recurrence type, no end time, so nothing ever expires. */
+  zoneOnly?: boolean;
+  /** Whether Start may run now; a layout that waits for data of its own starts the loop once it has it. */
+  ready?(): boolean;
+  /** Fields written back into the engine's records as whole numbers at each build: `duration` unless told. */
+  writeBack?: readonly ('duration' | 'file_size')[];
+  /** Items kept by the layout's own rule, beside the duration rule. */
+  keep?(item: ContentItem): boolean;
+  /** What the player is handed in place of the record, once per hand-over (a copy, never the record changed). */
+  present?(item: ContentItem): ContentItem;
+  /** Without a playing index, the step does not end the strip's error either: the status service hears nothing. */
+  silentStatus?: boolean;
+  /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
+  mute?: boolean;
+  /** The player's skip requests are heard (the default) or not. */
+  skips?: boolean;
+
   // ---- the trailer-only and trailer-and-showtime layouts ----
   /** The list and the index are the relay's `content` and `TrailerIdx` (they outlive the screen). */
   listInRelay?: boolean;
-  /** The view selection before each build's first item, none for no selection; by default `view` with the end time. */
-  selection?(loop: LoopSchedule): ViewSelection | undefined;
   /** Build reverses the engine's list in place first. */
   reverseList?: boolean;
-  /** The sound service's mute flag goes to the relay (the default) or is not listened to. */
-  mute?: boolean;
   /** Skip values other than "next" are logged too (they do nothing else). */
   logOtherSkips?: boolean;
 }

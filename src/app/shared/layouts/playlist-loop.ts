@@ -8,6 +8,7 @@ import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-t
 import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
+import { ScheduleExpiry, twoDigits } from './schedule-expiry';
 
 /**
  * The playlist loop of the playlist layouts: the main zone's items one at a time on the layout's player, each
@@ -92,10 +93,6 @@ export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem
   return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 // ---- the loop ----
 
 export class PlaylistLoop {
@@ -120,19 +117,17 @@ export class PlaylistLoop {
   playlistFitEffect: FitEffect | undefined = undefined;
 
   private readonly now: () => number;
-  private destroyed = false;
-  /** Inside the engine's `expiredSchedule`. */
-  private handingOver = false;
-  /** A restart ran inside the current hand-over. */
-  private restartedInHandOver = false;
+  private readonly expiry: ScheduleExpiry;
   /** The list and index when the loop keeps them itself. */
   private readonly own: Pick<LoopRelay, 'content' | 'TrailerIdx'> = { content: undefined, TrailerIdx: 0 };
+  private destroyed = false;
 
   constructor(
     readonly policy: LoopPolicy,
     private readonly deps: LoopDeps,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    this.expiry = new ScheduleExpiry(deps.engine, policy.expiry, this.now);
     deps.destroyRef.onDestroy(() => this.destroy());
   }
 
@@ -142,7 +137,9 @@ export class PlaylistLoop {
     streams.updates$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
-    streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    if (this.policy.skips !== false) {
+      streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    }
     if (this.policy.mute !== false) {
       streams.muted$
         .pipe(takeUntilDestroyed(ref))
@@ -154,14 +151,24 @@ export class PlaylistLoop {
   /** Queries the engine, then builds. */
   start(): void {
     if (this.destroyed) return;
+    if (this.policy.ready && !this.policy.ready()) return;
+    if (this.policy.indexReset === 'restart') this.index = 0;
     const engine = this.deps.engine;
     const zone = engine.findZone('MainZone');
+    if (this.policy.zoneOnly) return this.build(zoneItems(zone));
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
-    if (this.policy.indexReset === 'restart') this.index = 0;
     console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
+    this.build(zoneItems(zone));
+  }
+
+  /** The partial restart: the main zone and the fit asked again, then Build; type and end time stay. */
+  rebuild(): void {
+    if (this.destroyed) return;
+    const zone = this.deps.engine.findZone('MainZone');
+    this.playlistFitEffect = this.deps.engine.findPlaylistFitEffect?.();
     this.build(zoneItems(zone));
   }
 
@@ -171,11 +178,12 @@ export class PlaylistLoop {
     if (selection) this.deps.relay.selectedView(selection);
     if (this.policy.reverseList) items.reverse();
     const kept: ContentItem[] = [];
+    const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
       const duration = parseDuration(item.duration);
-      item.duration = duration;
-      if (!this.policy.dropNonPositive || duration > 0) kept.push(item);
+      for (const field of fields) item[field] = parseDuration(item[field]);
+      if ((!this.policy.dropNonPositive || duration > 0) && (this.policy.keep?.(item) ?? true)) kept.push(item);
     }
     if (this.policy.statusEntries()) {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
@@ -202,18 +210,17 @@ export class PlaylistLoop {
     const stepLog = logs?.step;
     if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
-    const naming = this.policy.playingIndex ?? true;
-    if (naming === true) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
-    else if (naming === false) this.deps.status.showErrorMessage?.(false, '');
+    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else if (!this.policy.silentStatus) this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
-    guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
+    guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
     this.forgetTimer();
     // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
-    if (!this.policy.dropNonPositive && !content.some((i) => Number(i.duration) > 0)) {
+    if (!this.policy.dropNonPositive && !content.some((i) => parseDuration(i.duration) > 0)) {
       if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
       return;
     }
-    const duration = Number(item.duration);
+    const duration = parseDuration(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
     const startedAt = this.now();
@@ -227,12 +234,7 @@ export class PlaylistLoop {
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
   expiredEndtime(): boolean {
-    if (this.policy.expiry.neverExpire.includes(String(this.playlistType))) return false;
-    const end = this.endTime;
-    if (!(end instanceof Date) || Number.isNaN(end.getTime())) return false;
-    if (!(this.now() > end.getTime())) return false;
-    console.error('expired end_time:', end);
-    return true;
+    return this.expiry.ended(this.playlistType, this.endTime);
   }
 
   /** A skip request of the player. */
@@ -253,8 +255,9 @@ export class PlaylistLoop {
     if (restart) {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
-      if (this.handingOver) this.restartedInHandOver = true;
-      this.start();
+      this.expiry.noteRestart();
+      if (restart.rebuild) this.rebuild();
+      else this.start();
       return;
     }
     const noted = this.policy.updates.noted?.find(same);
@@ -271,7 +274,7 @@ export class PlaylistLoop {
     const rule = this.policy.navRestart;
     if (!rule || this.destroyed) return;
     if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
-    if (this.handingOver) this.restartedInHandOver = true;
+    this.expiry.noteRestart();
     this.start();
   }
 
@@ -307,30 +310,22 @@ export class PlaylistLoop {
     const expiredLog = this.policy.logs?.expired;
     console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
-    const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
+    const action = this.expiry.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over' || action === 'ask-then-stop') {
-      this.handingOver = true;
-      this.restartedInHandOver = false;
-      try {
-        this.deps.engine.expiredSchedule?.();
-      } finally {
-        this.handingOver = false;
-      }
-      if (this.destroyed) return 'stop';
-      if (this.restartedInHandOver && this.isExpired()) {
-        console.error('hand-over gave an expired schedule, loop stopped');
-        this.forgetTimer();
-        return 'stop';
-      }
+    if (
+      (action === 'hand-over' || action === 'ask-then-stop') &&
+      this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop'
+    ) {
+      this.forgetTimer();
+      return 'stop';
     }
     if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
   private isExpired(): boolean {
-    return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+    return this.expiry.expired(this.playlistType, this.endTime);
   }
 
   private get place(): Pick<LoopRelay, 'content' | 'TrailerIdx'> {
