@@ -34,6 +34,7 @@ import { PriceTemplateService } from '../orvo-templates/price-template/price-tem
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
+import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -120,6 +121,7 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     BusScheduleService,
     HeaderTemplateService,
     VwallTemplateService,
+    BannerTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],
