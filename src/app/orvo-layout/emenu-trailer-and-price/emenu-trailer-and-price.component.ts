@@ -24,7 +24,7 @@ const CATEGORIES: Readonly<Record<string, { read: (menu: MenuService) => unknown
 @Component({
   selector: 'app-emenu-trailer-and-price',
   templateUrl: './emenu-trailer-and-price.component.html',
-  styleUrls: ['./emenu-trailer-and-price.component.css'],
+  styleUrls: ['../../shared/layouts/footer-band.css', './emenu-trailer-and-price.component.css'],
   standalone: false,
 })
 export class EmenuTrailerAndPriceComponent implements OnInit, OnDestroy {
