@@ -44,9 +44,10 @@ describe('EmenuTrailerAndPriceComponent', () => {
     expect(Array.from(host().querySelectorAll('.screen > *')).map((e) => e.tagName.toLowerCase())).toEqual([
       'app-emenu-view-template',
       'app-price-template',
-      'div',
+      'app-footer-band',
     ]);
     expect(host().querySelector('.band app-footer-template')).not.toBeNull();
+    expect(host().querySelector('app-status-template')).toBeNull();
     expect(headers()).toEqual(['A']);
     expect(prices[0].product_list.map((p) => p['title'])).toEqual(['Cola']);
     expect(media[0].mediaUrl).toMatch(/\/menu\/drinks\/a%20b%231\.jpg$/);
