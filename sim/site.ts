@@ -10,6 +10,7 @@ import { ContentServer, contentFault, type ContentFault } from './content-server
 import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST, isRecord } from './http-util';
+import { resolveMoments } from './moments';
 import { PageServer, tilePagesOf, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
 import { PhxServer } from './phx';
@@ -70,10 +71,11 @@ export interface Site {
   stop(): Promise<void>;
 }
 
+/** A scenario record, or the one a file holds with its moment tokens taken from now (sim/moments.ts). */
 export async function loadScenario(s: Scenario | string | undefined): Promise<Scenario> {
   if (!s) return {};
   if (typeof s !== 'string') return s;
-  return JSON.parse(await fsp.readFile(s, 'utf8')) as Scenario;
+  return resolveMoments(JSON.parse(await fsp.readFile(s, 'utf8')) as Scenario, Date.now());
 }
 
 /** The scenario's page-load overrides; a scenario whose `page.environment` is not a record is refused. */

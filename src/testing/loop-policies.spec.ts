@@ -12,8 +12,11 @@ import type { ContentStatusEntry } from '../app/orvo/content-status';
 import { MONO_RSS_POLICY as CINEMA_RSS_POLICY } from '../app/orvo-layout/mono-rss/mono-rss.policy';
 import { MONO_RSS_POLICY as GENERAL_RSS_POLICY } from '../app/layout/mono-rss/mono-rss.policy';
 import { NavEvent } from '../app/shared/screens/nav-relay';
+import { trailerShowtimePolicies } from '../app/orvo-layout/trailer-and-showtime/trailer-and-showtime.policy';
+import { TRAILER_ONLY_POLICY } from '../app/orvo-layout/trailer-only/trailer-only.policy';
+import { TrailerBannerLoops } from '../app/shared/layouts/trailer-banner-loops';
 import { LoopPolicy } from '../app/shared/layouts/loop-policy';
-import { LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
+import { LoopDeps, LoopRelay, LoopTimers, MAX_TIMER_MS, PlaylistLoop, parseDuration } from '../app/shared/layouts/playlist-loop';
 import { TimerHandle } from '../app/shared/timing';
 import { countedTimers } from './counted-timers';
 import { FakeBootstrap } from './fakes/bootstrap';
@@ -173,6 +176,8 @@ const GR = GENERAL_RSS_POLICY;
 
 /** A navigator event, {type, cmd, template}. */
 const nav = (template: string, cmd = 'update', type = 'signage'): Step => ({ nav: [type, cmd, template] });
+const TO = TRAILER_ONLY_POLICY;
+const LOBBY = trailerShowtimePolicies(() => 'ORVO');
 
 const cases: Case[] = [
   {
@@ -648,7 +653,171 @@ const cases: Case[] = [
     timeline: ['@0 view monoRssView', '@0 show a', '@0 start a'],
     timers: 0,
   },
+
+  // ---- trailer only ----
+  {
+    name: 'trailer only: view "orvo" at every start, each start from the first item, no end reports',
+    policy: TO,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10 c:10') } },
+    steps: [13, 'signage/update', 10],
+    timeline: ['@0 view orvo', '@0 show a', '@10 show b', '@13 view orvo', '@13 show a', '@23 show b'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: {default, update}, notice and other skip values change nothing; a skip moves on unreported',
+    policy: TO,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10 c:10') } },
+    steps: [2, 'default/update', 'signage/notice', 'other', 3, 'next', 10],
+    timeline: ['@0 view orvo', '@0 show a', '@5 show b', '@15 show c'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: the end passes during an item: the engine is asked at its end, the new list from its first item',
+    policy: TO,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10 y:5') } },
+    handOver: 'B',
+    steps: [35],
+    timeline: ['@0 view orvo', '@0 show a', '@10 show b', '@20 ask', '@20 view orvo', '@20 show x', '@30 show y', '@35 show x'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: nothing due after the end: asked once, the last item stays',
+    policy: TO,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10') } },
+    steps: [60],
+    timeline: ['@0 view orvo', '@0 show a', '@10 show b', '@20 ask'],
+    timers: 0,
+  },
+  {
+    name: 'trailer only: a restart with the timer held past the end asks, then ends the step',
+    policy: TO,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
+    handOver: 'B',
+    steps: [15, 'signage/update', 10],
+    timeline: ['@0 view orvo', '@0 show a', '@10 show b', '@15 view orvo', '@15 ask', '@15 view orvo', '@15 show x', '@25 show x'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: expired at initialisation: asked, then the new first item a second time, one timer',
+    policy: TO,
+    schedules: { A: { type: 'Schedule', end: at(-1000), items: playlist('a:10') }, B: { type: 'Loop', items: playlist('x:10 y:10') } },
+    handOver: 'B',
+    steps: [10],
+    timeline: ['@0 view orvo', '@0 ask', '@0 view orvo', '@0 show x', '@0 show x', '@10 show y'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: the engine hands back the same expired schedule: asked once, no re-entry',
+    policy: TO,
+    schedules: { A: { type: 'Once', end: at(5_000), items: playlist('a:10 b:10') } },
+    handOver: 'A',
+    steps: [60],
+    timeline: ['@0 view orvo', '@0 show a', '@10 ask', '@10 view orvo'],
+    timers: 0,
+  },
+  {
+    name: 'trailer only: a "Default" schedule past its end plays on unasked',
+    policy: TO,
+    schedules: { A: { type: 'Default', end: at(-1000), items: playlist('a:5 b:5') } },
+    steps: [10],
+    timeline: ['@0 view orvo', '@0 show a', '@5 show b', '@10 show a'],
+    timers: 1,
+  },
+  {
+    name: 'trailer only: destruction while an item plays: no report, no timer',
+    policy: TO,
+    schedules: { A: { type: 'Loop', items: playlist('a:10') } },
+    steps: [4, 'destroy', 'signage/update', 'next', 30],
+    timeline: ['@0 view orvo', '@0 show a'],
+    timers: 0,
+  },
 ];
+
+/** The trailer and banner loops of the lobby screen; the banner's items are named B1, B2, ... */
+interface LobbyCase {
+  name: string;
+  schedules: Record<string, FakeSchedule>;
+  handOver?: string;
+  steps: Step[];
+  timeline: string[];
+  timers: number;
+}
+
+const lobbyCases: LobbyCase[] = [
+  {
+    name: 'one Start builds the trailer, then the banner in reverse; a 0 ms banner item is replaced at once',
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10'), zones: { Banner: playlist('B1:4 B2:0 B3:4') } } },
+    steps: [10],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B3', '@4 show B2', '@4.001 show B1', '@8.001 show B3',
+      '@10 show b'],
+    timers: 2,
+  },
+  {
+    name: 'no banner item lasts: the item at the index is handed over once per start, with no timer',
+    schedules: { A: { type: 'Loop', items: playlist('a:10'), zones: { Banner: playlist('B1:0 B2:0') } } },
+    steps: [5, 'signage/update', 20],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B2', '@5 view orvoTrailerShowtime', '@5 show a', '@5 show B2',
+      '@15 show a', '@25 show a'],
+    timers: 1,
+  },
+  {
+    name: 'a lobby without a banner zone runs the trailer alone',
+    schedules: { A: { type: 'Loop', items: playlist('a:5') } },
+    steps: [5],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@5 show a'],
+    timers: 1,
+  },
+  {
+    name: 'only {signage, update} restarts both, each loop at its own index; the others change nothing',
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10 c:10'), zones: { Banner: playlist('B1:6 B2:6') } } },
+    steps: [13, 'default/update', 'signage/notice', 'videowall/update', 'signage/update', 3],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B2', '@6 show B1', '@10 show b', '@12 show B2',
+      '@13 view orvoTrailerShowtime', '@13 show b', '@13 show B2'],
+    timers: 2,
+  },
+  {
+    name: 'the end passes: each loop stops at its item end, the engine is never asked',
+    schedules: {
+      A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10'), zones: { Banner: playlist('B1:5 B2:5') } },
+      B: { type: 'Loop', items: playlist('x:10') },
+    },
+    handOver: 'B',
+    steps: [40],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B2', '@5 show B1', '@10 show b', '@10 show B2'],
+    timers: 0,
+  },
+  {
+    name: 'a "Default" schedule past its end: each loop hands one item over at initialisation and stops at its end',
+    schedules: { A: { type: 'Default', end: at(-1000), items: playlist('a:10 b:10'), zones: { Banner: playlist('B1:5 B2:5') } } },
+    steps: [30],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B2'],
+    timers: 0,
+  },
+  {
+    name: 'a restart past the end stops both loops before any item; after the stop a restart hands one item each',
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10'), zones: { Banner: playlist('B1:5 B2:5') } } },
+    steps: [13, 'signage/update', 20, 'signage/update', 20],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B2', '@5 show B1', '@10 show b', '@10 show B2',
+      '@13 view orvoTrailerShowtime', '@33 view orvoTrailerShowtime', '@33 show b', '@33 show B2'],
+    timers: 0,
+  },
+  {
+    name: 'destruction stops both loops: no timer, later events do nothing',
+    schedules: { A: { type: 'Loop', items: playlist('a:10'), zones: { Banner: playlist('B1:3') } } },
+    steps: [4, 'destroy', 'signage/update', 30],
+    timeline: ['@0 view orvoTrailerShowtime', '@0 show a', '@0 show B1', '@3 show B1'],
+    timers: 0,
+  },
+];
+
+/** The lobby screen's two loops over one rig, its own Start and restarts. */
+function lobbyRig(): { rig: Rig; loops: TrailerBannerLoops } {
+  const rig = new Rig(LOBBY.trailer);
+  const loops = new TrailerBannerLoops(rig.loop, rig.make(LOBBY.banner), rig.engine);
+  loops.connect(rig.updates$, rig.destroyRef);
+  return { rig, loops };
+}
+
 
 describe('PlaylistLoop', () => {
   beforeEach(() => {
@@ -686,6 +855,96 @@ describe('PlaylistLoop', () => {
     expect(rig.timeline).toEqual(c.timeline);
     expect(rig.live.size).toBe(c.timers);
     expect(vi.getTimerCount()).toBe(c.timers);
+  });
+
+  it.each(lobbyCases)('trailer and banner: $name', async (c) => {
+    const { rig, loops } = lobbyRig();
+    rig.schedules = structuredClone(c.schedules);
+    rig.current = 'A';
+    rig.handOver = c.handOver;
+    loops.start();
+    await run(rig, c.steps);
+    expect([rig.timeline, rig.live.size, vi.getTimerCount()]).toEqual([c.timeline, c.timers, c.timers]);
+  });
+
+  it('trailer only keeps its list and index in the relay: a new screen over the same relay starts at the first item', async () => {
+    const rig = new Rig(TO);
+    rig.schedules = { A: { type: 'Loop', items: playlist('a:1 b:1 c:1') } };
+    rig.current = 'A';
+    rig.loop.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    const relay = (rig.loop as unknown as { deps: { relay: LoopRelay } }).deps.relay;
+    expect([relay.content?.map((i) => i.content_id), relay.TrailerIdx]).toEqual([['a', 'b', 'c'], 1]);
+    rig.destroyRef.destroy();
+    const again = new PlaylistLoop(TO, { ...(rig.loop as unknown as { deps: LoopDeps }).deps, destroyRef: new TestDestroyRef() });
+    expect(again.index).toBe(1);
+    again.start();
+    expect([relay.TrailerIdx, rig.timeline.at(-1)]).toEqual([0, '@1 show a']);
+    // Neither status entries nor a playing index, whatever the status key; the mute flag is not listened to.
+    environment.status = true;
+    rig.updates$.next({ type: 'signage', data: 'update' });
+    expect([rig.infos, rig.indexes, rig.muted, rig.muted$.observed]).toEqual([[], [], [], false]);
+  });
+
+  it('trailer only writes its own log lines', async () => {
+    const rig = new Rig(TO);
+    rig.schedules = { A: { type: 'Once', end: at(1500), items: playlist('a:1 b:1'), zones: {} } };
+    rig.schedules['A'].items[0].content_type = 'video';
+    rig.current = 'A';
+    rig.loop.start();
+    expect(console.log).toHaveBeenCalledWith('start:', { schedule: rig.schedules['A'].items });
+    expect(console.log).toHaveBeenCalledWith('content list : ', rig.schedules['A'].items);
+    rig.next$.next('other');
+    expect(console.error).toHaveBeenCalledWith('trailerOnly TrailerNext(0', 'other');
+    rig.updates$.next({ type: 'default', data: 'update' });
+    expect(console.log).toHaveBeenCalledWith('default:', { type: 'default', data: 'update' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(console.error).toHaveBeenCalledWith(at(0), at(1000), 'content expired:', 'video', 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(console.error).toHaveBeenCalledWith('EXPIRED mono(00:02)');
+    rig.current = undefined;
+    vi.mocked(console.error).mockClear();
+    rig.updates$.next({ type: 'signage', data: 'update' });
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it('lobby: trailer status entries at every build whatever the status key, its playing index at every step; none of the banner', async () => {
+    const { rig, loops } = lobbyRig();
+    rig.schedules = { A: { type: 'Loop', items: [...playlist('a:5 b:5'), { content_id: 'z', priority: '7', duration: '' }], zones: { Banner: playlist('B1:2 B2:2') } } };
+    rig.current = 'A';
+    loops.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rig.infos).toEqual([[{ order: '2', status: 'NA' }, { order: '1', status: 'NA' }]]);
+    expect(rig.indexes).toEqual(['2', '1']);
+    expect(console.log).toHaveBeenCalledWith('Trailer content list : ', rig.schedules['A'].items.slice(0, 2));
+    expect(console.error).toHaveBeenCalledWith('Banner Now PLaying : ', rig.schedules['A'].zones!['Banner'][1]);
+    expect(console.error).toHaveBeenCalledWith('toPlay:', 0, [rig.schedules['A'].zones!['Banner'][1], rig.schedules['A'].zones!['Banner'][0]]);
+  });
+
+  it('lobby restart: the banner timer is cancelled before the trailer timer, then one Start', () => {
+    const { rig, loops } = lobbyRig();
+    rig.schedules = { A: { type: 'Loop', items: playlist('a:5'), zones: { Banner: playlist('B1:2') } } };
+    rig.current = 'A';
+    loops.start();
+    const order: string[] = [];
+    vi.spyOn(loops.banner, 'cancelTimer').mockImplementation(() => void order.push('banner'));
+    vi.spyOn(loops.trailer, 'cancelTimer').mockImplementation(() => void order.push('trailer'));
+    vi.spyOn(loops, 'start').mockImplementation(() => void order.push('start'));
+    rig.updates$.next({ type: 'signage', data: 'update' });
+    expect(order).toEqual(['banner', 'trailer', 'start']);
+  });
+
+  it('lobby: the expiry lines name the hall', async () => {
+    const hall = { name: 'OPALINE' as string | undefined };
+    const policies = trailerShowtimePolicies(() => hall.name);
+    const rig = new Rig(policies.banner);
+    rig.schedules = { A: { type: 'Once', end: at(500), items: playlist('B1:1') } };
+    rig.current = 'A';
+    rig.loop.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(console.error).toHaveBeenCalledWith('EXPIRED Banner: OPALINE');
+    hall.name = undefined;
+    expect(policies.trailer.logs!.expired!(new Date())).toBe('EXPIRED Trailer: undefined');
   });
 
   it('parses durations with the integer parse, writes them back into the records, drops the others', () => {

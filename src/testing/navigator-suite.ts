@@ -184,7 +184,11 @@ export function navigatorSuite(v: VariantScreens): void {
         expect(bed.updates$.observed).toBe(true);
         await settle(bed);
         expect(shown()).toBeInstanceOf(first.screen);
-        expect(bed.updates$.observed).toBe(false);
+        // The layout may listen itself; an update of the same name finds no navigator.
+        bed.updates$.next({ type: 'signage', data: 'update' });
+        await settle(bed);
+        expect(loggedCount('warn', 'Existing template ' + first.template)).toBe(0);
+        expect(shown()).toBeInstanceOf(first.screen);
       });
     });
   });

@@ -29,10 +29,12 @@ import { MonoTemplateService } from '../orvo-templates/mono-template/mono-templa
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
+import { EmenuViewServiceService } from '../orvo-templates/emenu-view-template/emenu-view-service.service';
 import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
+import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -115,9 +117,11 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     PosterTemplateService,
     RssTemplateService,
     PriceTemplateService,
+    EmenuViewServiceService,
     BusScheduleService,
     HeaderTemplateService,
     VwallTemplateService,
+    BannerTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],

@@ -6,6 +6,7 @@ import { StatusTemplateComponent } from '../shared/panels/status-template/status
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
+import { FooterBandComponent } from './footer-band/footer-band.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
@@ -49,6 +50,7 @@ const PANELS = [
   NowseatingListTemplateComponent,
   ShowingListTemplateComponent,
   ShowingListOpalineTemplateComponent,
+  FooterBandComponent,
 ];
 
 /** The cinema media players, information panels and the status strip, for the screens that embed them. */

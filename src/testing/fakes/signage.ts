@@ -8,6 +8,8 @@ export interface FakeSchedule {
   type: string;
   end?: Date;
   items: ContentItem[];
+  /** The lists of the other zones by name ("Banner"); a zone not given is empty. */
+  zones?: Record<string, ContentItem[]>;
 }
 
 export class FakeSignage {
@@ -44,8 +46,10 @@ export class FakeSignage {
     return this.platformName;
   }
 
-  findZone(): { schedule: ContentItem[] } | undefined {
-    return this.current ? { schedule: this.current.items } : undefined;
+  findZone(key = 'MainZone'): { schedule: ContentItem[] } | undefined {
+    if (!this.current) return undefined;
+    // The other zones' lists come afresh, in the order the engine's sort gives them at every query.
+    return { schedule: key === 'MainZone' ? this.current.items : [...(this.current.zones?.[key] ?? [])] };
   }
 
   findScheduleType(): string | undefined {

@@ -10,7 +10,7 @@ import { MONO_LANDSCAPE_POLICY } from './mono-landscape.policy';
 @Component({
   selector: 'app-mono-landscape',
   templateUrl: './mono-landscape.component.html',
-  styleUrls: ['./mono-landscape.component.css'],
+  styleUrls: ['../../shared/layouts/footer-band.css', './mono-landscape.component.css'],
   standalone: false,
 })
 export class MonoLandscapeComponent extends PlaylistScreen {

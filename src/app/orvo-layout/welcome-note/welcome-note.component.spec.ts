@@ -112,7 +112,8 @@ describe('WelcomeNoteComponent (cinema)', () => {
     await show();
     const service = TestBed.inject(WelcomeNoteService);
     expect(service.welcomeNote.observed).toBe(true);
-    await harness.navigateByUrl('/trailer-only');
+    // To a screen without a footer ticker, which would listen to the note itself.
+    await harness.navigateByUrl('/power-control');
     expect(service.welcomeNote.observed).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('Welcome note destroy');
   });

@@ -32,7 +32,7 @@ export interface LoopPolicy {
   dropNonPositive: boolean;
   /** Whether Build publishes the status entries (read at each build). */
   statusEntries: () => boolean;
-  /** `past-end`: the index goes back to 0 only when it has run past the last item; `restart`: also at each restart. */
+  /** `past-end`: the index goes back to 0 only when it has run past the last item; `restart`: also at every Start. */
   indexReset: 'past-end' | 'restart';
   /** End reports at item ends and skips. */
   endReports: boolean;
@@ -53,6 +53,8 @@ export interface LoopPolicy {
     silent: readonly UpdateRule[];
     /** Line logged for any other event; none to stay silent. */
     otherLog?: string;
+    /** Events that only log their line. */
+    noted?: readonly UpdateRule[];
   };
   /** Log line of a skip request, as its arguments. */
   skipLog(index: number, value: unknown): [string, ...unknown[]];
@@ -92,6 +94,14 @@ export interface LoopPolicy {
   mute?: boolean;
   /** The player's skip requests are heard (the default) or not. */
   skips?: boolean;
+
+  // ---- the trailer-only and trailer-and-showtime layouts ----
+  /** The list and the index are the relay's `content` and `TrailerIdx` (they outlive the screen). */
+  listInRelay?: boolean;
+  /** Build reverses the engine's list in place first. */
+  reverseList?: boolean;
+  /** Skip values other than "next" are logged too (they do nothing else). */
+  logOtherSkips?: boolean;
 }
 
 /** What the loop holds of the schedule as of the last Start. */
@@ -109,5 +119,11 @@ export interface LoopLogs {
   expired?(now: Date): string;
   /** Written with the kept list at each build. */
   build?: string;
+  /** The line of a step that finds the list empty; none (undefined) keeps quiet. */
+  empty?(list: ContentItem[]): unknown[] | undefined;
+  /** A line written before the step's, with the index and the whole list. */
+  list?(index: number, list: ContentItem[]): unknown[];
+  /** The line of an item's end: when its timer was armed, now. */
+  itemEnd?(item: ContentItem, startedAt: Date, now: Date): unknown[];
 }
 

@@ -29,14 +29,7 @@ export interface PlaylistParts {
  * the relay, and the streams and the item timer go with the layout.
  */
 export function playlistLayout(policy: LoopPolicy, parts: PlaylistParts): PlaylistLoop {
-  const loop = new PlaylistLoop(policy, {
-    engine: parts.engine,
-    relay: parts.relay,
-    status: inject(VnStatusService),
-    reports: inject(VnBootstrapService),
-    timers: zoneTimers('playlist loop'),
-    destroyRef: inject(DestroyRef),
-  });
+  const loop = layoutLoop(policy, parts.engine, parts.relay);
   const relay = parts.relay;
   loop.connect({
     updates$: parts.updates$ ?? EMPTY,
@@ -46,6 +39,21 @@ export function playlistLayout(policy: LoopPolicy, parts: PlaylistParts): Playli
     nav$: parts.nav$,
   });
   return loop;
+}
+
+/**
+ * A loop of the layout being created that listens to no stream: its layout starts and restarts it. Its status
+ * entries and end reports go to the status service and the control channel, its timer goes with the layout.
+ */
+export function layoutLoop(policy: LoopPolicy, engine: LoopEngine, relay: LoopRelay): PlaylistLoop {
+  return new PlaylistLoop(policy, {
+    engine,
+    relay,
+    status: inject(VnStatusService),
+    reports: inject(VnBootstrapService),
+    timers: zoneTimers('playlist loop'),
+    destroyRef: inject(DestroyRef),
+  });
 }
 
 /** The lines a playlist layout writes when it starts and when it goes. */

@@ -31,6 +31,9 @@ export interface LoopEngine {
 export interface LoopRelay {
   selectedView(selection: ViewSelection): void;
   toView(item: ContentItem): void;
+  /** The list and index, for a policy that keeps them in the relay. */
+  content?: ContentItem[];
+  TrailerIdx?: number;
 }
 
 export interface LoopStatus {
@@ -94,9 +97,19 @@ export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem
 
 export class PlaylistLoop {
   /** The kept items of the main zone, in the engine's order; the engine's own records. */
-  content: ContentItem[] | undefined = undefined;
+  get content(): ContentItem[] | undefined {
+    return this.place.content;
+  }
+  set content(list: ContentItem[] | undefined) {
+    this.place.content = list;
+  }
   /** Index into `content` of the current item. */
-  index = 0;
+  get index(): number {
+    return this.place.TrailerIdx ?? 0;
+  }
+  set index(n: number) {
+    this.place.TrailerIdx = n;
+  }
   /** Handle of the one-shot item timer: forgotten only by the step, a skip, an expiry and destruction. */
   DestroyTimer: TimerHandle | undefined = undefined;
   playlistType: string | undefined = 'Loop';
@@ -105,6 +118,8 @@ export class PlaylistLoop {
 
   private readonly now: () => number;
   private readonly expiry: ScheduleExpiry;
+  /** The list and index when the loop keeps them itself. */
+  private readonly own: Pick<LoopRelay, 'content' | 'TrailerIdx'> = { content: undefined, TrailerIdx: 0 };
   private destroyed = false;
 
   constructor(
@@ -137,6 +152,7 @@ export class PlaylistLoop {
   start(): void {
     if (this.destroyed) return;
     if (this.policy.ready && !this.policy.ready()) return;
+    if (this.policy.indexReset === 'restart') this.index = 0;
     const engine = this.deps.engine;
     const zone = engine.findZone('MainZone');
     if (this.policy.zoneOnly) return this.build(zoneItems(zone));
@@ -160,6 +176,7 @@ export class PlaylistLoop {
   build(items: ContentItem[]): void {
     const selection = this.policy.selection ? this.policy.selection(this) : { view: this.policy.view, end_time: this.endTime };
     if (selection) this.deps.relay.selectedView(selection);
+    if (this.policy.reverseList) items.reverse();
     const kept: ContentItem[] = [];
     const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
@@ -181,13 +198,16 @@ export class PlaylistLoop {
     if (this.destroyed) return;
     if (this.expiryStep() === 'stop') return;
     const content = this.content ?? [];
+    const logs = this.policy.logs;
     if (content.length === 0) {
-      console.error('content ' + this.policy.label + ': ', content);
+      const line = logs?.empty ? logs.empty(content) : ['content ' + this.policy.label + ': ', content];
+      if (line) console.error(...line);
       return;
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    const stepLog = this.policy.logs?.step;
+    if (logs?.list) console.error(...logs.list(this.index, content));
+    const stepLog = logs?.step;
     if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
     else console.error(this.policy.label + ' item ' + this.index + ':', item);
     if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
@@ -203,8 +223,9 @@ export class PlaylistLoop {
     const duration = parseDuration(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
+    const startedAt = this.now();
     const handle = timers.after(delay, () =>
-      timers.enter(() => guarded('playlist loop item timer', () => this.itemEnd(item, duration))),
+      timers.enter(() => guarded('playlist loop item timer', () => this.itemEnd(item, duration, startedAt))),
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
@@ -218,6 +239,7 @@ export class PlaylistLoop {
 
   /** A skip request of the player. */
   skip(value: unknown): void {
+    if (value !== 'next' && this.policy.logOtherSkips && !this.destroyed) console.error(...this.policy.skipLog(this.index, value));
     if (value !== 'next' || this.destroyed) return;
     console.error(...this.policy.skipLog(this.index, value));
     this.forgetTimer();
@@ -233,10 +255,14 @@ export class PlaylistLoop {
     if (restart) {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
-      if (this.policy.indexReset === 'restart') this.index = 0;
       this.expiry.noteRestart();
       if (restart.rebuild) this.rebuild();
       else this.start();
+      return;
+    }
+    const noted = this.policy.updates.noted?.find(same);
+    if (noted) {
+      console.log(noted.log, event);
       return;
     }
     if (this.policy.updates.silent.some(same)) return;
@@ -248,9 +274,13 @@ export class PlaylistLoop {
     const rule = this.policy.navRestart;
     if (!rule || this.destroyed) return;
     if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
-    if (this.policy.indexReset === 'restart') this.index = 0;
     this.expiry.noteRestart();
     this.start();
+  }
+
+  /** Cancels the item timer and keeps its handle, as a restart does. */
+  cancelTimer(): void {
+    if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
   }
 
   /** Cancels the item timer when the layout goes; no end report for the item on screen. */
@@ -261,9 +291,10 @@ export class PlaylistLoop {
 
   // ---- steps ----
 
-  private itemEnd(item: ContentItem, duration: number): void {
+  private itemEnd(item: ContentItem, duration: number, startedAt: number): void {
     if (this.destroyed) return;
-    console.error('end timeout: ' + duration);
+    const itemEndLog = this.policy.logs?.itemEnd;
+    console.error(...(itemEndLog ? itemEndLog(item, new Date(startedAt), new Date(this.now())) : ['end timeout: ' + duration]));
     if (this.policy.endReports) this.deps.reports.end_playlist(item);
     this.index += 1;
     this.repeatMono();
@@ -295,6 +326,10 @@ export class PlaylistLoop {
 
   private isExpired(): boolean {
     return this.expiry.expired(this.playlistType, this.endTime);
+  }
+
+  private get place(): Pick<LoopRelay, 'content' | 'TrailerIdx'> {
+    return this.policy.listInRelay ? this.deps.relay : this.own;
   }
 
   private forgetTimer(): void {
