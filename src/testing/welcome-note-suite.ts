@@ -1,4 +1,4 @@
-/** What both welcome-note services do with a note message, run by the spec of each with its own display text. */
+/** What both welcome-note services do with a note message, run by the tests of each with its own display text. */
 import { describe, expect, it, vi } from 'vitest';
 
 import { VnOsdService } from '../app/device/vn-osd.service';
