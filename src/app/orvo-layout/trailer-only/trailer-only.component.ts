@@ -10,7 +10,7 @@ import { TRAILER_ONLY_POLICY } from './trailer-only.policy';
 @Component({
   selector: 'app-trailer-only',
   templateUrl: './trailer-only.component.html',
-  styleUrls: ['../../shared/layouts/footer-band.css', './trailer-only.component.css'],
+  styleUrls: ['../../shared/layouts/portrait-screen.css', '../../shared/layouts/footer-band.css', './trailer-only.component.css'],
   standalone: false,
 })
 export class TrailerOnlyComponent extends PlaylistScreen {
