@@ -9,20 +9,22 @@ import { HeaderRelay } from '../../shared/panels/header';
 export type StatusMatch = 'any' | 'live' | 'expired' | 'present' | 'none';
 
 /**
- * One row of a poster filter: an item of `type` ("*" for any type the rows above did not name) whose status entry
- * matches `status` is taken under `label` (`same`: its own type; `status`: the entry's showing status; else that
+ * One row of a poster filter: an item of `type` ("*" for any type) whose status entry matches `status` is taken
+ * under `label` (`same`: its own type; `{ status }`: the entry's showing status followed by that text; else that
  * text) or, with `label` null, left out. The first matching row decides; an item no row matches is left out.
  */
 export interface FilterRow {
   type: string;
   status: StatusMatch;
-  label: 'same' | 'status' | string | null;
+  label: 'same' | { status: string } | string | null;
 }
+
+const SHOWING = { status: '' };
 
 /** The standard poster carousel: films under their showing status, campaigns as they are, files always. */
 export const TABLE_A: readonly FilterRow[] = [
   { type: 'file', status: 'any', label: 'same' },
-  { type: 'film', status: 'live', label: 'status' },
+  { type: 'film', status: 'live', label: SHOWING },
   { type: 'film', status: 'expired', label: null },
   { type: 'campaign', status: 'live', label: 'same' },
   { type: 'campaign', status: 'expired', label: null },
@@ -36,6 +38,15 @@ export const TABLE_B: readonly FilterRow[] = [
   { type: '*', status: 'live', label: 'digitalclockP' },
   { type: '*', status: 'expired', label: null },
   { type: '*', status: 'none', label: null },
+];
+
+/** The premium hall's posters: only items with a live entry, films and custom items under their status. */
+export const PREMIUM_TABLE: readonly FilterRow[] = [
+  { type: '*', status: 'none', label: null },
+  { type: '*', status: 'expired', label: null },
+  { type: 'film', status: 'live', label: { status: 'Opaline' } },
+  { type: 'custom', status: 'live', label: { status: 'OpalineCustom' } },
+  { type: '*', status: 'live', label: 'campaignOpaline' },
 ];
 
 /** The first entry whose `code` is the item's `content_id`; none without a list. */
@@ -61,11 +72,10 @@ function matches(row: FilterRow, entry: ContentStatusEntry | undefined): boolean
 
 /** The label an item is taken under by `table`, or undefined when it is left out. */
 export function posterLabel(table: readonly FilterRow[], item: ContentItem, entry: ContentStatusEntry | undefined): string | undefined {
-  const named = table.some((row) => row.type === item.content_type);
-  const row = table.find((r) => (r.type === '*' ? !named : r.type === item.content_type) && matches(r, entry));
+  const row = table.find((r) => (r.type === '*' || r.type === item.content_type) && matches(r, entry));
   if (!row || row.label === null) return undefined;
   if (row.label === 'same') return item.content_type as string;
-  return row.label === 'status' ? entry?.showing_status : row.label;
+  return typeof row.label === 'string' ? row.label : entry?.showing_status + row.label.status;
 }
 
 /**
