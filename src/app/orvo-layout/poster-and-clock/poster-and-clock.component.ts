@@ -24,7 +24,8 @@ export class PosterAndClockComponent extends PosterCarouselScreen implements OnI
   }
 
   override ngOnInit(): void {
-    this.clockTimers.every(1000, () => (this.time = this.clock()));
+    // The timer runs outside the zone; each new time is shown from inside it.
+    this.clockTimers.every(1000, () => this.clockTimers.enter(() => (this.time = this.clock())));
     super.ngOnInit();
   }
 }

@@ -100,21 +100,25 @@ export class PosterNowshowingComponent implements OnInit, AfterViewInit {
     this.header.toView({ item: item.content_type, data: '' });
     this.posterService.toView(item);
     this.timers.cancel(this.DestroyTimer);
-    this.DestroyTimer = this.timers.after(Math.min(Number(item.duration), MAX_TIMER_MS), () => {
-      this.DestroyTimer = undefined;
-      this.posterIdx += 1;
-      this.toggleview();
-    });
+    this.DestroyTimer = this.timers.after(Math.min(Number(item.duration), MAX_TIMER_MS), () =>
+      this.timers.enter(() => {
+        this.DestroyTimer = undefined;
+        this.posterIdx += 1;
+        this.toggleview();
+      }),
+    );
   }
 
   private playshowtime(): void {
     this.header.toView({ item: 'showtime-portrait', data: '' });
     // Armed before the list exists, so that the phase ends before the list's first page turn or request.
     this.timers.cancel(this.DestroyTimerShowtime);
-    this.DestroyTimerShowtime = this.timers.after(this.showtimeTimer, () => {
-      this.DestroyTimerShowtime = undefined;
-      this.toggleview();
-    });
+    this.DestroyTimerShowtime = this.timers.after(this.showtimeTimer, () =>
+      this.timers.enter(() => {
+        this.DestroyTimerShowtime = undefined;
+        this.toggleview();
+      }),
+    );
   }
 
   private toggleview(): void {
