@@ -132,4 +132,27 @@ describe('poster screens', () => {
     assert.deepEqual(premiumAsked(), []);
     assert.deepEqual(p.errors, []);
   });
+
+  test('DIGITAL CLOCK (P): the bar\'s time changes every second; the video item is reported ended and the next picture follows', async () => {
+    const site = env.site;
+    const { p, S } = await play('poster-and-clock.json');
+    await waitReport(site, (r) => r.id === 'DF1');
+    const host = 'app-poster-and-clock';
+    assert.deepEqual(await box(p, host + ' .top-band'), [0, 0, 1080, 150]);
+    assert.deepEqual(await box(p, host + ' .poster-area'), [0, 150, 1080, 1720]);
+    const first = await text(p, host + ' .clock-time');
+    assert.match(first, /^\d{2}:\d{2}:\d{2}$/);
+    assert.match(await text(p, host + ' .clock-date'), /^\d{2}-\d{2}-\d{4}$/);
+    await p.clock.runFor(1000, ANSWER_MS);
+    await p.page.waitForFunction(([sel, t]) => document.querySelector(sel)?.textContent?.trim() !== t, [host + ' .clock-time', first] as const);
+
+    // The clock view shows pictures only: the video is skipped with its end report, the file follows at once.
+    await p.clock.runFor(5000, ANSWER_MS);
+    for (let i = 0; i < 10; i++) await p.clock.runFor(100, ANSWER_MS);
+    const ended = await waitReport(site, (r) => r.cmd === 'EndPlayingAssetInfo' && r.id === 'DV1');
+    const next = await waitReport(site, (r) => r.cmd === 'NowPlayingAssetInfo' && r.id === 'DC1');
+    assert.ok(next.time - ended.time < 1000 && ended.time >= S + 6000, [ended.time - S, next.time - S].join(' '));
+    assert.equal(ended.contentInfo['content_type'], 'digitalclockP');
+    assert.deepEqual(p.errors, []);
+  });
 });

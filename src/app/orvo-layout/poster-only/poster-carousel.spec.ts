@@ -149,6 +149,18 @@ describe('poster carousels', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('DIGITAL CLOCK (P): the bar shows "MM-dd-yyyy" and "HH:mm:ss" from the first frame and each second', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 23, 59, 59));
+    bed.http.venueReplies = { contentStatus: statusList };
+    fixture = await createLayout(PosterAndClockComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const bar = () => [el.querySelector('.clock-date')?.textContent, el.querySelector('.clock-time')?.textContent];
+    expect(bar()).toEqual(['12-26-2026', '23:59:59']);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(bar()).toEqual(['12-27-2026', '00:00:00']);
+  });
+
   describe('the end of the schedule', () => {
     const ended = (type: string) => ({ type, end: new Date(Date.now() + 2500), items: items() });
 
