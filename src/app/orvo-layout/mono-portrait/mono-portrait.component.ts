@@ -7,6 +7,7 @@ import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HeaderTemplateService } from '../../orvo-templates/header-template/header-template.service';
 import { PosterTemplateService } from '../../orvo-templates/poster-template/poster-template.service';
 import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
+import { requestContentStatus } from '../content-status-request';
 import { monoPortraitPolicy } from './mono-portrait.policy';
 
 /**
@@ -57,17 +58,11 @@ export class MonoPortraitComponent extends PlaylistScreen {
     return this.loop.index;
   }
 
-  /** One request; its answer starts the loop once the screen is initialised. A pending one goes with the screen. */
+  /** One request; its answer starts the loop once the screen is initialised. */
   private requestList(): void {
-    this.orvoService
-      .fetchContentStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.contentStatus = reply['data'] as ContentStatusEntry[];
-          if (this.initialised) this.start();
-        },
-        error: (err: unknown) => console.error('content status failed:', err),
-      });
+    requestContentStatus(this.orvoService, this.destroyRef, (entries) => {
+      this.contentStatus = entries;
+      if (this.initialised) this.start();
+    });
   }
 }

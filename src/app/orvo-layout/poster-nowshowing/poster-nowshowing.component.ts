@@ -1,5 +1,4 @@
 import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { VnOrvoService } from '../../orvo/vn-orvo.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
@@ -9,6 +8,7 @@ import { ContentItem, FitEffect } from '../../shared/content-types';
 import { MAX_TIMER_MS, zoneItems } from '../../shared/layouts/playlist-loop';
 import { backgroundOf } from '../../shared/screens/welcome-background';
 import { TimerHandle, zoneTimers } from '../../shared/timing';
+import { requestContentStatus } from '../content-status-request';
 import { PREMIUM_TABLE, posterCopy } from '../poster-only/poster-carousel.policy';
 
 export type PremiumPhase = 'Poster' | 'Showtime';
@@ -46,19 +46,13 @@ export class PosterNowshowingComponent implements OnInit, AfterViewInit {
   private early: (() => void) | undefined;
 
   ngOnInit(): void {
-    this.orvoService
-      .fetchContentStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.contentStatus = reply['data'];
-          const begin = () => this.begin();
-          if (this.viewReady) begin();
-          else this.early = begin;
-        },
-        // Not asked again: the screen stays blank until it is created anew.
-        error: (err: unknown) => console.error('content status failed:', err),
-      });
+    // Asked once: after a failure the screen stays blank until it is created anew.
+    requestContentStatus(this.orvoService, this.destroyRef, (entries) => {
+      this.contentStatus = entries;
+      const begin = () => this.begin();
+      if (this.viewReady) begin();
+      else this.early = begin;
+    });
   }
 
   ngAfterViewInit(): void {

@@ -7,6 +7,7 @@ import { HeaderTemplateService } from '../../orvo-templates/header-template/head
 import { PosterTemplateService } from '../../orvo-templates/poster-template/poster-template.service';
 import { PlaylistLoop } from '../../shared/layouts/playlist-loop';
 import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
+import { requestContentStatus } from '../content-status-request';
 import { PosterFamily, posterCarouselPolicy } from './poster-carousel.policy';
 
 /**
@@ -49,18 +50,11 @@ export abstract class PosterCarouselScreen extends PlaylistScreen implements OnI
     return this.loop.index;
   }
 
-  /** One request; its answer starts the loop. A pending one goes with the screen. */
+  /** One request; its answer starts the loop. */
   private requestList(): void {
-    this.orvoService
-      .fetchContentStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          const data = reply['data'];
-          this.contentStatus = Array.isArray(data) ? data : [];
-          if (this.initialised) this.start();
-        },
-        error: (err: unknown) => console.error('content status failed:', err),
-      });
+    requestContentStatus(this.orvoService, this.destroyRef, (entries) => {
+      this.contentStatus = entries;
+      if (this.initialised) this.start();
+    });
   }
 }
