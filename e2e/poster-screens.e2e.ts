@@ -71,7 +71,18 @@ describe('poster screens', () => {
     assert.ok(header.includes('KINI DITAYANG') && header.includes('NOW SHOWING'), header);
 
     // PF1 8 s, PF2 6 s, PC1 5 s; PFX is expired.
-    for (const ms of [8000, 6000, 5000]) await p.clock.runFor(ms, ANSWER_MS);
+    for (const ms of [8000, 6000]) await p.clock.runFor(ms, ANSWER_MS);
+    await waitReport(site, (r) => r.id === 'PC1');
+    // The campaign covers the header band.
+    await p.page.waitForFunction((sel) => Array.from(document.querySelectorAll<HTMLImageElement>(sel + ' .posterviewCampaign img'))
+      .some((i) => i.src.endsWith('combo.jpg') && i.naturalWidth > 0), host);
+    const campaign = await p.page.evaluate((sel) => {
+      const img = Array.from(document.querySelectorAll<HTMLImageElement>(sel + ' .posterviewCampaign img')).find((i) => i.src.endsWith('combo.jpg'))!;
+      const r = img.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    }, host);
+    assert.deepEqual(campaign, [0, 0, 1080, 1880]);
+    await p.clock.runFor(5000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'PF1' && r.time === S + 19000);
     assert.deepEqual(labelled(reports(site)), [
       ['PF1', 'NowShowing', S],
