@@ -121,8 +121,6 @@ export function posterCarouselPolicy(
   const copies = new WeakMap<ContentItem, ContentItem>();
   return {
     ...POSTER_CAROUSEL_LOOP,
-    // The duration rule is the copy's, so that a left-out item is logged.
-    dropNonPositive: false,
     view: family.view,
     selection: (loop) => ({ view: family.view, fitEffect: loop.playlistFitEffect }),
     ready: () => screen.entries() !== undefined,

@@ -32,7 +32,8 @@ export const MONO_PORTRAIT_LOOP: Omit<LoopPolicy, 'updates'> = {
 export const POSTER_CAROUSEL_LOOP: Omit<LoopPolicy, 'view' | 'selection'> = {
   label: 'Poster',
   fitEffect: 'after-start-log',
-  dropNonPositive: true,
+  // Each screen's keep rule leaves out, and logs, the items whose duration is not a whole number above 0.
+  dropNonPositive: false,
   statusEntries: () => false,
   playingIndex: false,
   silentStatus: true,
