@@ -1,12 +1,11 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { ContentStatusEntry } from '../../orvo/content-status';
 import { VnOrvoService } from '../../orvo/vn-orvo.service';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HeaderTemplateService } from '../../orvo-templates/header-template/header-template.service';
 import { PosterTemplateService } from '../../orvo-templates/poster-template/poster-template.service';
 import { PlaylistScreen, playlistLayout } from '../../shared/layouts/playlist-layout';
+import { HeldContentStatus } from '../content-status-request';
 import { monoPortraitPolicy } from './mono-portrait.policy';
 
 /**
@@ -24,16 +23,17 @@ export class MonoPortraitComponent extends PlaylistScreen {
   readonly signage = inject(VnSignageService);
   readonly headerService = inject(HeaderTemplateService);
   readonly orvoService = inject(VnOrvoService);
-  /** The film content-status list: none until the first answer, then held for the screen's life. */
-  contentStatus: ContentStatusEntry[] | undefined;
-  readonly loop = playlistLayout(monoPortraitPolicy({ entries: () => this.contentStatus, header: this.headerService }), {
+  readonly loop = playlistLayout(monoPortraitPolicy({ entries: () => this.status.entries, header: this.headerService }), {
     engine: this.signage,
     updates$: this.signage.needUpdate$,
     relay: this.posterService,
     next$: this.posterService.posterNext$,
   });
   private initialised = false;
-  private readonly destroyRef = inject(DestroyRef);
+  /** The film content-status list; an answer starts the loop once the screen is initialised. */
+  readonly status = new HeldContentStatus(this.orvoService, inject(DestroyRef), this.signage.needUpdate$, () => {
+    if (this.initialised) this.start();
+  });
 
   constructor() {
     super({
@@ -41,11 +41,7 @@ export class MonoPortraitComponent extends PlaylistScreen {
       init: '<-------------(mono-portrait init)------------>',
       destroy: '<-------------(mono-portrait destroy)------------>',
     });
-    this.requestList();
-    // Heard after the loop, which starts again only with a list held: without one, it is asked for again.
-    this.signage.needUpdate$.pipe(takeUntilDestroyed()).subscribe((event) => {
-      if (event?.type === 'signage' && event.data === 'update' && this.contentStatus === undefined) this.requestList();
-    });
+    this.status.request();
   }
 
   override ngOnInit(): void {
@@ -55,19 +51,5 @@ export class MonoPortraitComponent extends PlaylistScreen {
 
   get posterIdx(): number {
     return this.loop.index;
-  }
-
-  /** One request; its answer starts the loop once the screen is initialised. A pending one goes with the screen. */
-  private requestList(): void {
-    this.orvoService
-      .fetchContentStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          this.contentStatus = reply['data'] as ContentStatusEntry[];
-          if (this.initialised) this.start();
-        },
-        error: (err: unknown) => console.error('content status failed:', err),
-      });
   }
 }

@@ -102,6 +102,14 @@ export interface LoopPolicy {
   reverseList?: boolean;
   /** Skip values other than "next" are logged too (they do nothing else). */
   logOtherSkips?: boolean;
+
+  // ---- poster carousels ----
+  /** A skip reports the item on screen even where natural ends report nothing. */
+  skipReports?: boolean;
+  /** The item a skip reports in place of the record: what the player was handed. */
+  reported?(item: ContentItem): ContentItem;
+  /** A skip request before the first build is ignored (no index moved). */
+  skipsAfterBuild?: boolean;
 }
 
 /** What the loop holds of the schedule as of the last Start. */

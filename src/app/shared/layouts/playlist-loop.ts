@@ -241,9 +241,13 @@ export class PlaylistLoop {
   skip(value: unknown): void {
     if (value !== 'next' && this.policy.logOtherSkips && !this.destroyed) console.error(...this.policy.skipLog(this.index, value));
     if (value !== 'next' || this.destroyed) return;
+    if (this.policy.skipsAfterBuild && this.content === undefined) return;
     console.error(...this.policy.skipLog(this.index, value));
     this.forgetTimer();
-    if (this.policy.endReports) this.deps.reports.end_playlist(this.content?.[this.index]);
+    if (this.policy.endReports || this.policy.skipReports) {
+      const item = this.content?.[this.index];
+      this.deps.reports.end_playlist(item && this.policy.reported ? this.policy.reported(item) : item);
+    }
     this.index += 1;
     this.repeatMono();
   }
