@@ -15,7 +15,11 @@ export abstract class PosterPlayer extends ZonePlayer {
 
   abstract readonly status: VnStatusService;
 
-  protected constructor(texts: PlayerTexts) {
+  /** With `typeLinesAsErrors`, the "videowall" and "Unexpected poster" lines are written at error level. */
+  protected constructor(
+    texts: PlayerTexts,
+    private readonly options: { typeLinesAsErrors: boolean } = { typeLinesAsErrors: false },
+  ) {
     super(texts);
   }
 
@@ -64,14 +68,19 @@ export abstract class PosterPlayer extends ZonePlayer {
         );
         break;
       case 'videowall':
-        console.log('videowall', live.file_title);
+        this.typeLine('videowall', live.file_title);
         this.report();
         break;
       default:
         live.status = 'unexpected';
         this.report();
-        console.log('Unexpected poster', live);
+        this.typeLine('Unexpected poster', live);
     }
+  }
+
+  private typeLine(text: string, detail: unknown): void {
+    if (this.options.typeLinesAsErrors) console.error(text, detail);
+    else console.log(text, detail);
   }
 
   protected get live(): LiveItem {
