@@ -50,10 +50,6 @@ export class PosterTemplateComponent extends PosterPlayer {
 
   // ---- what this player does its own way ----
 
-  protected viewMade(found: boolean): void {
-    if (!found) console.log('not loaded isPlay');
-  }
-
   protected stopping(el: HTMLVideoElement): void {
     console.log('previous PLAY Stop :', el);
     this.pauseVid();
@@ -63,23 +59,11 @@ export class PosterTemplateComponent extends PosterPlayer {
     console.log('promise PLAY Start w/unmute :' + this.whatView, request);
   }
 
-  /** The item fails without a skip; the element still counts as started, so the next build stops it. */
-  protected playThrew(err: unknown, el: HTMLVideoElement): void {
-    console.error('Promise player interrupted: ' + this.livePoster.duration, err);
-    console.log(el);
-    this.livePoster.status = 'failed';
-    this.report();
-  }
-
   protected videoPlaying(el: HTMLVideoElement): void {
     console.log('onplaying W:' + el.width + ' H' + el.height);
   }
 
   protected videoPaused(): void {
     console.log('onpause');
-  }
-
-  protected sendNext(): void {
-    this.posterService.toPosterNext('next');
   }
 }

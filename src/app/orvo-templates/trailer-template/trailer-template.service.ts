@@ -1,56 +1,25 @@
 import { Injectable } from '@angular/core';
 
-import { ContentItem } from '../../shared/content-types';
+import { ContentItem, FitMode } from '../../shared/content-types';
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HttpService } from '../../services/server/http.service';
-import { ControllerInput } from '../../shared/players/controller-input';
-import { ZoneRelay } from '../../shared/players/zone-relay';
+import { fitMode } from '../../shared/players/live-item';
+import { TrailerRelay } from '../../shared/players/trailer-relay';
 
 /** Relay between the trailer player and the layouts that run its playlist. */
 @Injectable()
-export class TrailerTemplateService extends ZoneRelay {
-  /** The video-wall controller and input rule, shared with the general relay. */
-  private readonly controller: ControllerInput;
-
-  /** A video-wall controller item has been begun and not yet ended. */
-  get videowall_started(): boolean {
-    return this.controller.videowall_started;
-  }
-
+export class TrailerTemplateService extends TrailerRelay {
   /** Playlist of the trailer only layout. */
   content: ContentItem[] | undefined;
-  /** Position in `content`, kept by the trailer only layout. */
-  TrailerIdx = 0;
-
-  readonly trailerData$ = this.items;
-  readonly templateView$ = this.views;
-  readonly trailerNext$ = this.skips;
-  /** The mute flag itself: true is muted. */
-  readonly trailerMuted$ = this.mutes;
-  readonly overlay$ = this.overlays;
 
   constructor(
     readonly signage: VnSignageService,
     readonly httpService: HttpService,
   ) {
-    super();
-    this.controller = new ControllerInput(httpService, {
-      inputMode: (item) => this.signage.vwMode.next({ status: true, data: item }),
-      appLine: true,
-    });
+    super(httpService, { inputMode: (item) => signage.vwMode.next({ status: true, data: item }), appLine: true });
   }
 
-  toView(item: ContentItem): void {
-    console.warn('toView trailer-template:' + item?.content_type + ':vw-' + this.videowall_started, item);
-    try {
-      this.controller.take(item);
-    } catch (err) {
-      console.error('toView trailer-template:', err);
-    }
-    this.trailerData$.next(item);
-  }
-
-  toTrailerNext(text: string): void {
-    this.skip('call trailerNext: ', text);
+  setFit(code: unknown): FitMode {
+    return fitMode(code);
   }
 }

@@ -3,6 +3,7 @@ import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status
 import { MediaAddresses, StoreAnswer } from './media-addresses';
 import { emptyLiveItem } from './live-item';
 import { PlayerTexts, ZonePlayer } from './zone-player';
+import { PosterRelay } from './poster-relay';
 
 /**
  * The steps of a portrait poster player: every item is looked up in the store, its status goes to the status
@@ -14,6 +15,7 @@ export abstract class PosterPlayer extends ZonePlayer {
   livePoster: LiveItem = { ...emptyLiveItem(), duration: '' };
 
   abstract readonly status: VnStatusService;
+  abstract readonly posterService: PosterRelay;
 
   /** With `typeLinesAsErrors`, the "videowall" and "Unexpected poster" lines are written at error level. */
   protected constructor(
@@ -94,5 +96,21 @@ export abstract class PosterPlayer extends ZonePlayer {
   /** The clock and showtime views show every item as a picture, videos included. */
   protected override pictureShowsVideos(): boolean {
     return this.whatView === 'digitalclockview' || this.whatView === 'posterShowtime';
+  }
+
+  protected viewMade(found: boolean): void {
+    if (!found) console.log('not loaded isPlay');
+  }
+
+  /** The item fails without a skip; the element still counts as started, so the next build stops it. */
+  protected playThrew(err: unknown, el: HTMLVideoElement): void {
+    console.error('Promise player interrupted: ' + this.livePoster.duration, err);
+    console.log(el);
+    this.livePoster.status = 'failed';
+    this.report();
+  }
+
+  protected sendNext(): void {
+    this.posterService.toPosterNext('next');
   }
 }

@@ -54,10 +54,6 @@ export class PosterTemplateComponent extends PosterPlayer {
 
   // ---- what this player does its own way ----
 
-  protected viewMade(found: boolean): void {
-    if (!found) console.log('not loaded isPlay');
-  }
-
   /** Pauses the previous video whether or not it plays. */
   protected stopping(el: HTMLVideoElement): void {
     console.error('previous PLAY Stop :', el);
@@ -68,20 +64,8 @@ export class PosterTemplateComponent extends PosterPlayer {
     console.error('promise PLAY Start w/unmute :' + this.whatView, request);
   }
 
-  /** The item fails without a skip; the element still counts as started, so the next build stops it. */
-  protected playThrew(err: unknown, el: HTMLVideoElement): void {
-    console.error('Promise player interrupted: ' + this.livePoster.duration, err);
-    console.log(el);
-    this.livePoster.status = 'failed';
-    this.report();
-  }
-
   /** No playing or pause events are acted on. */
   protected videoPlaying(): void {}
 
   protected videoPaused(): void {}
-
-  protected sendNext(): void {
-    this.posterService.toPosterNext('next');
-  }
 }
