@@ -12,6 +12,7 @@ import { VnDeviceService } from '../app/device/vn-device.service';
 import { VnNetworkService } from '../app/device/vn-network.service';
 import { VnOsdService } from '../app/device/vn-osd.service';
 import { VnDeviceScheduleService } from '../app/general/vn-device-schedule.service';
+import { VnSignageService } from '../app/orvo/vn-signage.service';
 import { GeneralLayoutModule } from '../app/layout/general-layout.module';
 import { VnBootstrapService } from '../app/services/channel/vn-bootstrap.service';
 import { HttpService } from '../app/services/server/http.service';
@@ -24,6 +25,7 @@ import { FakeDeviceSchedule } from './fakes/device-schedule';
 import { FakeHttp } from './fakes/http';
 import { FakeNetwork } from './fakes/network';
 import { FakeOsd } from './fakes/osd';
+import { FakeSignage } from './fakes/signage';
 
 export interface GeneralScreenFakes {
   deviceSchedule: FakeDeviceSchedule;
@@ -52,6 +54,8 @@ export async function generalRoutedScreens(fakes: GeneralScreenFakes): Promise<R
     [VnBootstrapService, fakes.bootstrap],
     [VnOsdService, fakes.osd],
     [HttpService, new FakeHttp()],
+    // The trailer relay feeds the cinema engine's input mode.
+    [VnSignageService, new FakeSignage()],
   ]);
   TestBed.configureTestingModule({ providers: [provideRouter(rootRoutes('general')), ...providers] });
   const harness = await RouterTestingHarness.create();

@@ -8,6 +8,7 @@ import { DEFAULT_PORTRAIT_POLICY } from '../app/orvo-layout/default-portrait/def
 import { monoPortraitPolicy } from '../app/orvo-layout/mono-portrait/mono-portrait.policy';
 import { WEATHER_CLOCK_POLICY } from '../app/orvo-layout/weather-clock/weather-clock.policy';
 import { generalMonoPortraitPolicy } from '../app/layout/mono-portrait/mono-portrait.policy';
+import { GENERAL_MONO_LANDSCAPE_POLICY } from '../app/layout/mono-landscape/mono-landscape.policy';
 import type { ContentStatusEntry } from '../app/orvo/content-status';
 import { MONO_RSS_POLICY as CINEMA_RSS_POLICY } from '../app/orvo-layout/mono-rss/mono-rss.policy';
 import { MONO_RSS_POLICY as GENERAL_RSS_POLICY } from '../app/layout/mono-rss/mono-rss.policy';
@@ -152,6 +153,7 @@ interface Case {
 
 const DL = DEFAULT_LANDSCAPE_POLICY;
 const ML = MONO_LANDSCAPE_POLICY;
+const GML = GENERAL_MONO_LANDSCAPE_POLICY;
 const WC = WEATHER_CLOCK_POLICY;
 const DP = DEFAULT_PORTRAIT_POLICY;
 
@@ -383,6 +385,51 @@ const cases: Case[] = [
     steps: [2, 'signage/update'],
     timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 view mono', '@2 show a'],
     timers: 1,
+  },
+  // ---- general mono landscape ----
+  {
+    name: 'general mono landscape: past a "Once" end the list plays on, the engine never asked',
+    policy: GML,
+    schedules: { A: { type: 'Once', end: at(12_000), items: playlist('a:10 b:10 c:10') }, B: { type: 'Loop', items: playlist('x:10') } },
+    handOver: 'B',
+    steps: [40],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b', '@20 end b', '@20 show c', '@30 end c', '@30 show a',
+      '@40 end a', '@40 show b'],
+    timers: 1,
+  },
+  {
+    name: 'general mono landscape: {default, update}, {signage, notice} and others change nothing',
+    policy: GML,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
+    steps: [5, 'default/update', 'signage/notice', 'videowall/update', 5],
+    timeline: ['@0 view mono', '@0 show a', '@10 end a', '@10 show b'],
+    timers: 1,
+  },
+  {
+    name: 'general mono landscape: restart at index 3 with a new list of 5 goes on with its item 3',
+    policy: GML,
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: playlist('p:1 q:1 r:1 s:9 t:1') } },
+    steps: [3, { current: 'B' }, 'signage/update'],
+    timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
+      '@3 view mono', '@3 show s'],
+    timers: 1,
+  },
+  {
+    name: 'general mono landscape: restart at index 3 with a new list of 2 goes on with its item 0',
+    policy: GML,
+    schedules: { A: { type: 'Loop', items: playlist('a:1 b:1 c:1 d:10') }, B: { type: 'Loop', items: playlist('p:7 q:1') } },
+    steps: [3, { current: 'B' }, 'signage/update', 7],
+    timeline: ['@0 view mono', '@0 show a', '@1 end a', '@1 show b', '@2 end b', '@2 show c', '@3 end c', '@3 show d',
+      '@3 view mono', '@3 show p', '@10 end p', '@10 show q'],
+    timers: 1,
+  },
+  {
+    name: 'general mono landscape: destruction leaves no timer; later events and skips are not heard',
+    policy: GML,
+    schedules: { A: { type: 'Loop', items: playlist('a:10 b:10') } },
+    steps: [4, 'destroy', 'signage/update', 'next', 30],
+    timeline: ['@0 view mono', '@0 show a'],
+    timers: 0,
   },
   // ---- weather clock ----
   {
@@ -970,8 +1017,11 @@ describe('PlaylistLoop', () => {
     expect(rig.timeline.slice(2)).toEqual(['@' + MAX_TIMER_MS / 1000 + ' end a', '@' + MAX_TIMER_MS / 1000 + ' show a']);
   });
 
-  it('status entries of the kept items only with the status key on; the playing index at every step', async () => {
-    const rig = new Rig(DL);
+  it.each([
+    ['default landscape', DL],
+    ['general mono landscape', GML],
+  ])('%s: status entries of the kept items only with the status key on; the playing index at every step', async (_name, policy) => {
+    const rig = new Rig(policy);
     rig.schedules = { A: { type: 'Loop', items: [...playlist('a:1 b:1'), { content_id: 'z', priority: 9, duration: '0' }] } };
     rig.current = 'A';
     rig.loop.start();

@@ -6,11 +6,12 @@ import { StatusTemplateComponent } from '../shared/panels/status-template/status
 import { FooterTemplateComponent } from './footer-template/footer-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
+import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 
 /** The general media players, the footer ticker and the status strip, for the screens that embed them. */
 @NgModule({
-  declarations: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent],
+  declarations: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, TrailerTemplateComponent],
   imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
-  exports: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, StatusTemplateComponent],
+  exports: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, TrailerTemplateComponent, StatusTemplateComponent],
 })
 export class TemplatesModule {}

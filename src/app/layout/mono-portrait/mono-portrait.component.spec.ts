@@ -66,9 +66,12 @@ describe('MonoPortraitComponent (general)', () => {
     expect(sent).toEqual([
       '@0 view monoPortraitView', '@0 header film', '@0 show a', '@2 header campaign', '@2 show b', '@5 header film', '@5 show a',
     ]);
-    // The records as given; no report, no status call; the schedule's end is not looked at.
+    // The records as given; only the player reports, no end report, no status call; the schedule's end is not looked at.
     expect(engine.current!.items[0].duration).toBe('2000 ms');
-    expect([bootstrap.sent, status.mock.calls]).toEqual([[], []]);
+    expect(bootstrap.sent.map((r) => r.cmd + ' ' + r.item['content_id'])).toEqual([
+      'NowPlayingAssetInfo a', 'NowPlayingAssetInfo b', 'NowPlayingAssetInfo a',
+    ]);
+    expect(status.mock.calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(1);
   });
 

@@ -1,10 +1,9 @@
 import { Component } from '@angular/core';
 
-import { ContentItem, FitCodes, FitMode, LiveItem, ViewKind, ViewSelection } from '../../shared/content-types';
-import { PlaylistOrder, VnStatusService } from '../../services/channel/vn-status.service';
-import { MediaAddresses, StoreAnswer } from '../../shared/players/media-addresses';
-import { emptyLiveItem } from '../../shared/players/live-item';
-import { PlayerTexts, ZonePlayer } from '../../shared/players/zone-player';
+import { FitCodes, FitMode, ViewSelection } from '../../shared/content-types';
+import { VnStatusService } from '../../services/channel/vn-status.service';
+import { PosterPlayer } from '../../shared/players/poster-player';
+import { PlayerTexts } from '../../shared/players/zone-player';
 import { PosterTemplateService } from './poster-template.service';
 
 const TEXTS: PlayerTexts = {
@@ -23,10 +22,7 @@ const TEXTS: PlayerTexts = {
   styleUrls: ['../../shared/players/zone-player.css', './poster-template.component.css'],
   standalone: false,
 })
-export class PosterTemplateComponent extends ZonePlayer {
-  /** No view until a layout selects one. */
-  whatView: ViewKind | undefined;
-  livePoster: LiveItem = { ...emptyLiveItem(), duration: '' };
+export class PosterTemplateComponent extends PosterPlayer {
   fitImageStyle: FitMode = 'fill';
   fitVideoStyle: FitMode = 'cover';
 
@@ -37,13 +33,6 @@ export class PosterTemplateComponent extends ZonePlayer {
     super(TEXTS);
     this.join(posterService.poster, (item) => void this.build(item).catch((err: unknown) => console.error('poster-template:', err)));
     this.join(posterService.templateView, (selection) => this.onView(selection));
-  }
-
-  build(item: ContentItem): Promise<void> {
-    return this.checkFile(item, (answer, addr, token) => {
-      this.takeAnswer(item, answer, addr);
-      this.showByType(token);
-    });
   }
 
   // ---- relay input ----
@@ -59,74 +48,7 @@ export class PosterTemplateComponent extends ZonePlayer {
     console.log(selection);
   }
 
-  // ---- steps ----
-
-  /** Stored or not, the answer goes to the status strip; a failed check changes nothing. */
-  private takeAnswer(item: ContentItem, answer: StoreAnswer, addr: MediaAddresses): void {
-    const live = this.livePoster;
-    // The status strip matches entries by priority; an item without one matches none.
-    const entry = item as ContentItem & { priority: PlaylistOrder };
-    if ('failure' in answer) {
-      console.error('poster-template:', answer.failure);
-      this.showAddress(addr.serverSrc);
-      return;
-    }
-    if (answer.found) {
-      this.setAddress(addr.local, addr.local);
-      live.status = 'local';
-      this.status.setPlaylist(entry, 'local');
-    } else {
-      this.showAddress(addr.serverSrc);
-      live.status = 'server';
-      this.status.setPlaylist(entry, 'server');
-    }
-    console.error('Display(' + answer.found + '/' + live.exists + '):' + live.file_source);
-  }
-
-  private showByType(token: number): void {
-    const live = this.livePoster;
-    switch (live.file_type) {
-      case 'image':
-        console.log('image');
-        this.report();
-        break;
-      case 'video':
-        this.afterStartWait(token, () =>
-          this.start(token, (el) => {
-            this.attachVideo(el);
-            console.log(this.livePoster);
-          }),
-        );
-        break;
-      case 'videowall':
-        console.log('videowall', live.file_title);
-        this.report();
-        break;
-      default:
-        live.status = 'unexpected';
-        this.report();
-        console.log('Unexpected poster', live);
-    }
-  }
-
   // ---- what this player does its own way ----
-
-  protected get live(): LiveItem {
-    return this.livePoster;
-  }
-
-  protected set live(record: LiveItem) {
-    this.livePoster = record;
-  }
-
-  /** The clock and showtime views show every item as a picture, videos included. */
-  protected override pictureShowsVideos(): boolean {
-    return this.whatView === 'digitalclockview' || this.whatView === 'posterShowtime';
-  }
-
-  protected viewMade(found: boolean): void {
-    if (!found) console.log('not loaded isPlay');
-  }
 
   protected stopping(el: HTMLVideoElement): void {
     console.log('previous PLAY Stop :', el);
@@ -137,23 +59,11 @@ export class PosterTemplateComponent extends ZonePlayer {
     console.log('promise PLAY Start w/unmute :' + this.whatView, request);
   }
 
-  /** The item fails without a skip; the element still counts as started, so the next build stops it. */
-  protected playThrew(err: unknown, el: HTMLVideoElement): void {
-    console.error('Promise player interrupted: ' + this.livePoster.duration, err);
-    console.log(el);
-    this.livePoster.status = 'failed';
-    this.report();
-  }
-
   protected videoPlaying(el: HTMLVideoElement): void {
     console.log('onplaying W:' + el.width + ' H' + el.height);
   }
 
   protected videoPaused(): void {
     console.log('onpause');
-  }
-
-  protected sendNext(): void {
-    this.posterService.toPosterNext('next');
   }
 }

@@ -113,14 +113,7 @@ export class TrailerTemplateComponent extends StreamPlayer {
   }
 
   protected otherFileType(live: LiveItem): void {
-    if (live.file_type === 'videowall') {
-      console.error('videowall', live.file_title);
-      this.report();
-      return;
-    }
-    live.status = 'unexpected';
-    this.report();
-    console.error('Unexpected trailer', live);
+    this.wallOrUnexpected(live);
   }
 
   protected playThrew(err: unknown): void {

@@ -67,3 +67,8 @@ export function fitMode(code: unknown): FitMode {
   if (code === '2') return 'cover';
   return 'fill';
 }
+
+/** The record of an app item of the general trailer player: its `url` as it is given, never checked. */
+export function generalAppLiveItem(item: ContentItem): LiveItem {
+  return ownLiveItem(item, item.url ?? '', item.file_type, 'unable');
+}

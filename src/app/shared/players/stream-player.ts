@@ -53,6 +53,18 @@ export abstract class StreamPlayer extends ZonePlayer<StreamTexts> {
   /** A file type other than "image", "url" and "video", once the store has answered. */
   protected abstract otherFileType(live: LiveItem): void;
 
+  /** The trailer players' step for other file types: a video-wall part is reported, anything else is unexpected. */
+  protected wallOrUnexpected(live: LiveItem): void {
+    if (live.file_type === 'videowall') {
+      console.error('videowall', live.file_title);
+      this.report();
+      return;
+    }
+    live.status = 'unexpected';
+    this.report();
+    console.error('Unexpected trailer', live);
+  }
+
   /** Tells the player that its video plays or pauses. */
   protected playingChanged(_playing: boolean): void {}
 

@@ -2,13 +2,15 @@ import { Injectable } from '@angular/core';
 
 import { VnSignageService } from '../../orvo/vn-signage.service';
 import { HttpService } from '../../services/server/http.service';
+import { TrailerRelay } from '../../shared/players/trailer-relay';
 
-// The general relay of the mono-landscape layout and its trailer player, one per screen module; empty until built.
-// Like the cinema relays, it will feed input items to the cinema engine's input mode.
+/** Relay between the general trailer player and the mono-landscape layout; it maps no fit codes. */
 @Injectable()
-export class TrailerTemplateService {
+export class TrailerTemplateService extends TrailerRelay {
   constructor(
     readonly signage: VnSignageService,
     readonly httpService: HttpService,
-  ) {}
+  ) {
+    super(httpService, { inputMode: (item) => signage.vwMode.next({ status: true, data: item }), appLine: false });
+  }
 }
