@@ -122,7 +122,7 @@ const unknown = (name: string): NameRow => ({
 const NAMES: NameRow[] = [
   { name: 'ANNOUNCEMENT', route: 'announcement', screen: 'app-announcement' },
   ...['MONO (L)', 'MONO(L)'].map((name) => ({
-    name, route: 'mono-landscape', screen: 'app-device-mono-landscape', log: ['called mono-landscape', 'log'] as [string, string],
+    name, route: 'mono-landscape', screen: 'app-mono-landscape', log: ['called mono-landscape', 'log'] as [string, string],
   })),
   ...['MONO (P)', 'MONO(P)', 'MONO PORTRAIT'].map((name) => ({ name, route: 'mono-portrait', screen: 'app-device-mono-portrait' })),
   ...['MONO RSS', 'MONO (RSS)'].map((name) => ({

@@ -21,7 +21,7 @@ const path = (p: Player) => new URL(p.page.url()).pathname;
 
 async function onMonoLandscape(p: Player): Promise<void> {
   await until(`mono landscape on show (at ${path(p)})`, async () =>
-    path(p) === '/general/mono-landscape' && (await p.page.locator('app-root app-device-mono-landscape').count()) === 1,
+    path(p) === '/general/mono-landscape' && (await p.page.locator('app-root app-mono-landscape').count()) === 1,
   15_000);
 }
 
