@@ -1,6 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { SlideTouchDirective } from '../shared/carousel/slide-touch.directive';
+import { TouchCarouselComponent } from '../shared/carousel/touch-carousel.component';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
@@ -9,6 +11,7 @@ import { AdvanceShowTemplateComponent } from './advance-show-template/advance-sh
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
+import { MultiTouchTemplateComponent } from './multi-touch-template/multi-touch-template.component';
 import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
@@ -19,6 +22,7 @@ import { ShowtimePortraitTemplateComponent } from './showtime-portrait-template/
 import { ShowtimeTemplateComponent } from './showtime-template/showtime-template.component';
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
+import { TouchTemplateComponent } from './touch-template/touch-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
@@ -48,9 +52,11 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    TouchTemplateComponent,
+    MultiTouchTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule, StatusTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent, TouchCarouselComponent, SlideTouchDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -58,6 +64,8 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    TouchTemplateComponent,
+    MultiTouchTemplateComponent,
     ...PANELS,
     StatusTemplateComponent,
   ],
