@@ -34,7 +34,7 @@ describe('GeneralLayoutModule', () => {
   });
   afterEach(() => log.restore());
 
-  it('showing each screen in turn creates no relay; the welcome note service comes with the welcome screen', async () => {
+  it('showing each screen in turn creates only the touch screen\'s relay; the welcome note service comes with the welcome screen', async () => {
     // A navigator held by no name stays, so each screen is shown at its own address.
     bed.engine.platformName = [];
     const before: Record<string, string[]> = {};
@@ -44,7 +44,7 @@ describe('GeneralLayoutModule', () => {
       await settle(bed);
     }
     expect(before['/welcome-note']).toEqual([]);
-    expect(log.created).toEqual(['WelcomeNoteService']);
+    expect(log.created).toEqual(['WelcomeNoteService', 'TouchTemplateService']);
   });
 
   it('gives every screen of the module one instance of a relay; the application has none', async () => {

@@ -119,5 +119,6 @@ describe('a day in the lobby', () => {
     expect(shown()).toBeInstanceOf(WelcomeNoteComponent);
     await run(2 * 60_000);
     expect(shown()).toBeInstanceOf(DefaultLandscapeComponent);
-  });
+    // A whole day in one-second steps: near the default time limit when the other specs run beside it.
+  }, 20_000);
 });
