@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 
+import { DEVICE_AGENT } from './device/transfer';
 import { takeFault } from './faults';
 import { HOST, close, listen, rawPathOf, readBody, sendJson, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
@@ -19,6 +20,8 @@ export interface ContentFault {
   stall?: boolean;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
+  /** Only the device's own requests (its file transfers, such as the engine's pre-download), or only the page's. */
+  from?: 'device' | 'page';
 }
 
 export interface ContentRequestRecord {
@@ -28,6 +31,8 @@ export interface ContentRequestRecord {
   range?: string;
   /** The status answered; a file's is set when its answer has ended (till then 206 for a range, else 200). */
   status: number | 'cut' | 'stalled';
+  /** Who asked: the device itself (its file transfers) or the page. */
+  from: 'device' | 'page';
 }
 
 export interface UploadRecord {
@@ -46,6 +51,8 @@ export interface ContentServerOptions {
   fixtures: string;
   /** Files added at run time, looked up before the fixtures. */
   overlay: string;
+  /** Faults in force at the start and again after each reset (the scenario's `content.faults`). */
+  faults?: ContentFault[];
 }
 
 function parseMultipart(body: Buffer, contentType: string): UploadRecord['parts'] {
@@ -73,6 +80,14 @@ function parseMultipart(body: Buffer, contentType: string): UploadRecord['parts'
   return parts;
 }
 
+/** A fault as given, its path from "/"; one that does nothing is refused. */
+function checkedFault(f: ContentFault): ContentFault {
+  if (!f.status && !f.cut && !f.stall) throw new AdminError(400, 'a fault needs status, cut or stall');
+  if (f.from !== undefined && f.from !== 'device' && f.from !== 'page') throw new AdminError(400, 'from is "device" or "page"');
+  if (f.path !== undefined && !f.path.startsWith('/')) f.path = '/' + f.path;
+  return f;
+}
+
 /** Plain GET (with Range) of media and packages, with faults a test switches on; records uploads it is sent. */
 export class ContentServer implements SitePart {
   readonly name = 'content';
@@ -83,7 +98,9 @@ export class ContentServer implements SitePart {
   private server: Server | null = null;
   private stalled = new Set<Socket>();
 
-  constructor(private readonly opts: ContentServerOptions) {}
+  constructor(private readonly opts: ContentServerOptions) {
+    this.faults = this.startFaults();
+  }
 
   async start(): Promise<void> {
     await fsp.mkdir(this.opts.overlay, { recursive: true });
@@ -101,13 +118,18 @@ export class ContentServer implements SitePart {
   }
 
   async reset(): Promise<void> {
-    this.faults = [];
+    this.faults = this.startFaults();
     this.requests = [];
     this.uploads = [];
     for (const s of this.stalled) s.destroy();
     this.stalled.clear();
     await fsp.rm(this.opts.overlay, { recursive: true, force: true });
     await fsp.mkdir(this.opts.overlay, { recursive: true });
+  }
+
+  /** A fresh copy of the scenario's faults: their uses run out in the copy. */
+  private startFaults(): ContentFault[] {
+    return (this.opts.faults ?? []).map((f) => checkedFault({ ...f }));
   }
 
   status(): unknown {
@@ -119,8 +141,9 @@ export class ContentServer implements SitePart {
     const raw = rawPathOf(req.url);
     const segs = safeSegments(raw);
     const path = segs ? '/' + segs.join('/') : raw;
+    const from: ContentRequestRecord['from'] = req.headers['user-agent'] === DEVICE_AGENT ? 'device' : 'page';
     const record = (status: ContentRequestRecord['status']): ContentRequestRecord => {
-      const rec = { time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status };
+      const rec = { time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status, from };
       this.requests.push(rec);
       return rec;
     };
@@ -134,7 +157,7 @@ export class ContentServer implements SitePart {
       refuse(res, 403);
       return;
     }
-    const fault = takeFault(this.faults, (f) => f.path === undefined || f.path === path);
+    const fault = takeFault(this.faults, (f) => (f.path === undefined || f.path === path) && (f.from === undefined || f.from === from));
     if (fault?.stall) {
       record('stalled');
       this.stalled.add(req.socket);
@@ -174,10 +197,7 @@ export class ContentServer implements SitePart {
       { method: 'GET', path: /^\/content\/faults$/, handle: () => this.faults },
       {
         method: 'POST', path: /^\/content\/faults$/, handle: async (r) => {
-          const f = await r.json<ContentFault>();
-          if (!f.status && !f.cut && !f.stall) throw new AdminError(400, 'a fault needs status, cut or stall');
-          if (f.path !== undefined && !f.path.startsWith('/')) f.path = '/' + f.path;
-          this.faults.push(f);
+          this.faults.push(checkedFault(await r.json<ContentFault>()));
           return this.faults;
         },
       },

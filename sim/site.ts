@@ -6,7 +6,7 @@ import { AdminClient, AdminServer } from './admin';
 import { Agent } from './agent';
 import { Broker, brokerRecordOf } from './broker';
 import { Cms } from './cms';
-import { ContentServer } from './content-server';
+import { ContentServer, type ContentFault } from './content-server';
 import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST, isRecord } from './http-util';
@@ -33,6 +33,8 @@ export interface Scenario {
   cms?: Record<string, unknown>;
   /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
   page?: { environment?: Record<string, unknown> };
+  /** `faults`: the content server's faults at the start and after each reset (see sim/content-server.ts). */
+  content?: { faults?: ContentFault[] };
   [part: string]: unknown;
 }
 
@@ -105,6 +107,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     port: ports.content,
     fixtures: join(REPO_ROOT, 'sim', 'fixtures', 'content'),
     overlay: join(runDir, 'content'),
+    faults: scenario.content?.faults,
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
   const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
