@@ -231,6 +231,8 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Further Chromium flags, after the standard ones. */
   args?: string[];
+  /** A page with touch input (a touch screen's events; `e2e/touch.ts` sends them). */
+  hasTouch?: boolean;
 }
 
 /** Launches Chromium with a fresh profile and opens the player's page. */
@@ -248,6 +250,7 @@ export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {})
     chromiumSandbox: !isRoot,
     args: [...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : []), ...(opts.args ?? [])],
     viewport: opts.viewport ?? { width: 1280, height: 720 },
+    hasTouch: opts.hasTouch ?? false,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const player = new Player(context, page, userDataDir);

@@ -43,9 +43,15 @@ export interface Booted {
  */
 export async function bootPaused(
   fixture: SiteFixture,
-  opts: Pick<OpenOptions, 'initScripts' | 'viewport' | 'args'> & { at?: number } = {},
+  opts: Pick<OpenOptions, 'initScripts' | 'viewport' | 'args' | 'hasTouch'> & { at?: number } = {},
 ): Promise<Booted> {
-  const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 }, args: opts.args });
+  const p = await fixture.open({
+    clock: true,
+    url: 'about:blank',
+    viewport: opts.viewport ?? { width: 1920, height: 1080 },
+    args: opts.args,
+    hasTouch: opts.hasTouch,
+  });
   const P = opts.at ?? nextBoot();
   await p.clock.pauseAt(P);
   p.clock.origin = P;
