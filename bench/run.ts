@@ -2,8 +2,8 @@
  * The playback benchmarks: `npm run bench` builds the page (production for the size, e2e for the simulated site),
  * runs every part, prints one table and writes bench/results.json.
  *
- *   npm run bench [-- --only size,tick,first-frame,gap,idle,soak] [--skip soak] [--soak-items 10000]
- *                    [--gap-switches 50] [--idle-seconds 60] [--first-frame-samples 5] [--quick]
+ *   npm run bench [-- --only size,tick,first-frame,gap,idle,ticker,soak] [--skip soak] [--soak-items 10000]
+ *                    [--gap-switches 50] [--idle-seconds 60] [--ticker-seconds 60] [--first-frame-samples 5] [--quick]
  *
  * The simulated site uses fixed ports; as root (with `unshare`) the run takes a private loopback of its own
  * (scripts/isolated.sh), so it does not meet another site on this machine. See bench/README.md for what each
@@ -25,9 +25,10 @@ import { benchSite } from './lib/site';
 import { measureBuild, readBudgets, type SizeResult } from './lib/size';
 import { soakBench, type SoakResult } from './lib/soak';
 import { tickBench, type TickResult } from './lib/tick';
+import { tickerBench, type TickerModeResult, type TickerResult } from './lib/ticker';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
-const PARTS = ['size', 'tick', 'first-frame', 'gap', 'idle', 'soak'] as const;
+const PARTS = ['size', 'tick', 'first-frame', 'gap', 'idle', 'ticker', 'soak'] as const;
 type Part = (typeof PARTS)[number];
 
 // ---- options ----
@@ -49,6 +50,9 @@ const wanted = (p: Part) => only.includes(p) && !skip.includes(p);
 const SOAK_ITEMS = numberOption('soak-items', quick ? 1000 : 10_000);
 const GAP_SWITCHES = numberOption('gap-switches', quick ? 10 : 50);
 const IDLE_SECONDS = numberOption('idle-seconds', quick ? 10 : 60);
+const TICKER_SECONDS = numberOption('ticker-seconds', quick ? 10 : 60);
+/** How long the ticker's motion is sampled in each mode. */
+const TICKER_MOTION_SECONDS = 10;
 const FIRST_FRAME_SAMPLES = numberOption('first-frame-samples', quick ? 2 : 5);
 const GAP_ITEM_MS = 250;
 const TICK_RUNS = quick ? 100 : 300;
@@ -101,6 +105,7 @@ interface Results {
   firstFrame?: FirstFrameResult[];
   gap?: GapResult;
   idle?: IdleResult;
+  ticker?: TickerResult;
   soak?: SoakResult;
   errors: Record<string, string>;
   targets: Target[];
@@ -129,7 +134,7 @@ async function main(): Promise<void> {
     machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version, chromium: chromiumVersion(),
       privateLoopback: process.env.BENCH_ISOLATED === '1' },
     options: { parts: PARTS.filter(wanted), soakItems: SOAK_ITEMS, gapSwitches: GAP_SWITCHES, gapItemMs: GAP_ITEM_MS,
-      idleSeconds: IDLE_SECONDS, firstFrameSamples: FIRST_FRAME_SAMPLES },
+      idleSeconds: IDLE_SECONDS, tickerSeconds: TICKER_SECONDS, firstFrameSamples: FIRST_FRAME_SAMPLES },
     took: {},
     errors: {},
     targets: [],
@@ -160,7 +165,7 @@ async function main(): Promise<void> {
     }
     if (wanted('tick')) results.tick = await step('tick: engine tick over 1,000 schedules', () => tickBench(TICK_RUNS));
 
-    const browserParts = (['first-frame', 'gap', 'idle', 'soak'] as Part[]).filter(wanted);
+    const browserParts = (['first-frame', 'gap', 'idle', 'ticker', 'soak'] as Part[]).filter(wanted);
     if (browserParts.length) {
       const pageDir = join(work, 'e2e');
       const built = await step('e2e build for the simulated site', () =>
@@ -182,6 +187,11 @@ async function main(): Promise<void> {
             );
           }
           if (wanted('idle')) results.idle = await step(`idle: still image for ${IDLE_SECONDS} s`, () => idleBench(site!, IDLE_SECONDS));
+          if (wanted('ticker')) {
+            results.ticker = await step(`ticker: message and note mode, ${TICKER_SECONDS} s each, motion ${TICKER_MOTION_SECONDS} s each`, () =>
+              tickerBench(site!, TICKER_SECONDS, TICKER_MOTION_SECONDS),
+            );
+          }
           if (wanted('soak')) {
             results.soak = await step(`soak: ${SOAK_ITEMS} item changes`, () => soakBench(site!, { items: SOAK_ITEMS, checkpoints: 10, progressEvery: 500 }));
           }
@@ -253,6 +263,16 @@ function targets(r: Results): Target[] {
   if (r.idle) {
     add('idle main-thread busy', r.idle.busyPercent, '%', '< 2 %', r.idle.busyPercent < 2,
       'see the 10 s slices: the tick, the poll or a timer of a screen runs more often than it should');
+  }
+  if (r.ticker) {
+    for (const [mode, m] of Object.entries(r.ticker) as [string, TickerModeResult][]) {
+      add(`ticker ${mode} mode main-thread busy`, m.busy.busyPercent, '%', '< 2 %', m.busy.busyPercent < 2,
+        `see the ticker's 10 s slices: the ${mode} mode's motion or its measuring runs on the main thread`);
+      add(`ticker ${mode} mode frames in which the text moved`, m.motion.movedShare * 100, '%', '≥ 90 %', m.motion.movedShare >= 0.9,
+        'frames came without a new position of the text: the animation is not advancing at every frame');
+      add(`ticker ${mode} mode largest move in one frame / mean`, m.motion.maxOverMean, '×', '≤ 2', m.motion.maxOverMean <= 2,
+        `the text jumped: a frame came late (longest gap ${m.motion.longestFrameMs} ms at ${m.motion.frameRate} frames/s)`);
+    }
   }
   if (r.soak) {
     const g = r.soak.growth;
@@ -339,6 +359,20 @@ function print(r: Results): void {
     lines.push(`idle, still image on screen for ${i.seconds} s: main thread busy ${i.busyPercent} % ` +
       `(${i.busyMsPerSecond} ms/s, script ${i.scriptMsPerSecond} ms/s, ${i.layouts} layouts, ${i.styleRecalcs} style recalcs; ` +
       `per 10 s: ${i.slices.join(', ')} ms)`, '');
+  }
+  if (r.ticker) {
+    const rows = [['ticker on the welcome-note screen', 'busy %', 'busy ms/s', 'script ms/s', 'layouts', 'style recalcs', 'per 10 s (ms)',
+      'moved frames', 'mean move', 'largest', 'largest/mean', 'frames/s', 'longest frame']];
+    for (const [mode, m] of Object.entries(r.ticker) as [string, TickerModeResult][]) {
+      const b = m.busy;
+      const f = m.motion;
+      rows.push([`  ${mode} mode (${b.seconds} s; motion ${f.seconds} s)`, String(b.busyPercent), String(b.busyMsPerSecond), String(b.scriptMsPerSecond),
+        String(b.layouts), String(b.styleRecalcs), b.slices.join(', '), `${Math.round(f.movedShare * 1000) / 10} %`,
+        `${f.meanMovePx} px`, `${f.maxMovePx} px`, `${f.maxOverMean}×`, String(f.frameRate), ms(f.longestFrameMs)]);
+    }
+    lines.push(table(rows));
+    lines.push(r.idle ? `  beside the idle figure (still image): ${r.idle.busyPercent} % (${r.idle.busyMsPerSecond} ms/s)` :
+      '  (the idle part did not run: no idle figure beside it)', '');
   }
   if (r.soak) {
     const s = r.soak;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import type { AdminClient } from '../sim/admin';
 import { REPO_ROOT, startSite, type Site, type SiteOptions } from '../sim/site';
@@ -89,6 +89,8 @@ const formatArg = new Function('value', `
 export class Player {
   readonly console: ConsoleLine[] = [];
   readonly errors: string[] = [];
+  /** The bridge's page ids of this tab's loads, in order: the device host records each call with one. */
+  readonly bridgePages: string[] = [];
   /** The page's clock, once installed (`OpenOptions.clock`). */
   readonly clock = new PageClock(this);
   private waiters = new Set<() => void>();
@@ -103,6 +105,15 @@ export class Player {
     page.on('pageerror', (err) => {
       this.errors.push(`${err.name}: ${err.message}`);
       this.notify();
+    });
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/bridge/call')) return;
+      try {
+        const id = (JSON.parse(request.postData() ?? '') as { page?: unknown }).page;
+        if (typeof id === 'string' && !this.bridgePages.includes(id)) this.bridgePages.push(id);
+      } catch {
+        // not a bridge call body
+      }
     });
   }
 
@@ -188,7 +199,7 @@ export class Player {
 
   async close(): Promise<void> {
     await this.context.close().catch(() => undefined);
-    rmSync(this.userDataDir, { recursive: true, force: true });
+    if (this.userDataDir) rmSync(this.userDataDir, { recursive: true, force: true });
   }
 }
 
@@ -235,23 +246,29 @@ export interface OpenOptions {
   hasTouch?: boolean;
 }
 
+/** An init script that writes web-storage values, each as its JSON text (the form the player stores). */
+export function seedStorage(values: Record<string, unknown>): string {
+  const lines = Object.entries(values).map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))});`);
+  return lines.join('\n');
+}
+
 /** Launches Chromium with a fresh profile and opens the player's page. */
 export function openPlayer(site: Site, opts: OpenOptions = {}): Promise<Player> {
   return openPage(opts.url ?? site.urls.page, opts);
 }
 
-/** Launches Chromium with a fresh profile and opens a page. */
-export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {}): Promise<Player> {
+function launchArgs(opts: Pick<OpenOptions, 'args'>) {
   const isRoot = process.getuid?.() === 0;
-  const userDataDir = mkdtempSync(join(tmpdir(), 'lumarel-e2e-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !isRoot,
     args: [...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : []), ...(opts.args ?? [])],
-    viewport: opts.viewport ?? { width: 1280, height: 720 },
-    hasTouch: opts.hasTouch ?? false,
-  });
+  };
+}
+
+/** Loads the page in a new player of the context: init scripts and the clock first. */
+async function startPlayer(context: BrowserContext, userDataDir: string, url: string, opts: Omit<OpenOptions, 'url'>): Promise<Player> {
   const page = context.pages()[0] ?? (await context.newPage());
   const player = new Player(context, page, userDataDir);
   try {
@@ -265,11 +282,57 @@ export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {})
   return player;
 }
 
+/** Launches Chromium with a fresh profile and opens a page. */
+export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {}): Promise<Player> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lumarel-e2e-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchArgs(opts),
+    viewport: opts.viewport ?? { width: 1280, height: 720 },
+    hasTouch: opts.hasTouch ?? false,
+  });
+  return startPlayer(context, userDataDir, url, opts);
+}
+
+/** An init script that names the device in web storage when no name is stored (the agent may rename it later). */
+export function namedDevice(name: string): string {
+  return `try { if (localStorage.getItem('device.room_number') === null) ` +
+    `localStorage.setItem('device.room_number', ${JSON.stringify(JSON.stringify(name))}); } catch (e) {}`;
+}
+
+/**
+ * One Chromium for several displays of one site: each page in a browser context of its own (its own web
+ * storage, cache and cookies), so that the pages of one origin are separate devices. `args` apply to the launch.
+ */
+export class SharedBrowser {
+  private browser?: Promise<Browser>;
+
+  constructor(private readonly args: string[] = []) {}
+
+  /** A new display: a fresh context named `name` by an init script (none: unnamed), opened at `url`. */
+  async open(url: string, name: string | undefined, opts: Omit<OpenOptions, 'url' | 'args'> = {}): Promise<Player> {
+    this.browser ??= chromium.launch(launchArgs({ args: this.args }));
+    const context = await (await this.browser).newContext({ viewport: opts.viewport ?? { width: 1280, height: 720 } });
+    const scripts = [...(name === undefined ? [] : [namedDevice(name)]), ...(opts.initScripts ?? [])];
+    return startPlayer(context, '', url, { ...opts, initScripts: scripts });
+  }
+
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.browser = undefined;
+    await (await browser?.catch(() => undefined))?.close().catch(() => undefined);
+  }
+}
+
 export interface SiteFixture {
   readonly site: Site;
   readonly admin: AdminClient;
   /** Opens the page in a new browser; closed with the site at the end of the file, or by `close()`. */
   open(opts?: OpenOptions): Promise<Player>;
+  /**
+   * Opens the page as one more display in the file's one shared Chromium, in a context of its own named `name`;
+   * closed like the others (the browser itself at the end of the file).
+   */
+  openDisplay(name: string | undefined, opts?: Omit<OpenOptions, 'args'>): Promise<Player>;
 }
 
 export interface UseSiteOptions extends SiteOptions {
@@ -286,6 +349,7 @@ export function useSite(options: UseSiteOptions = {}): SiteFixture {
   let site: Site | undefined;
   let starting: Promise<Site> | undefined;
   const players: Player[] = [];
+  const shared = new SharedBrowser();
   const start = () =>
     (starting ??= (async () => {
       const base = process.env.SIM_DIST ?? join(REPO_ROOT, 'dist');
@@ -309,6 +373,7 @@ export function useSite(options: UseSiteOptions = {}): SiteFixture {
   }
   after(async () => {
     await Promise.all(players.map((p) => p.close()));
+    await shared.close();
     await (starting?.catch(() => undefined));
     await site?.stop();
   });
@@ -322,6 +387,12 @@ export function useSite(options: UseSiteOptions = {}): SiteFixture {
     },
     async open(opts) {
       const p = await openPlayer(await start(), opts);
+      players.push(p);
+      return p;
+    },
+    async openDisplay(name, opts = {}) {
+      const site = await start();
+      const p = await shared.open(opts.url ?? site.urls.page, name, opts);
       players.push(p);
       return p;
     },

@@ -37,14 +37,23 @@ export interface Booted {
   P: number;
 }
 
+export interface BootOptions extends Pick<OpenOptions, 'initScripts' | 'viewport' | 'args' | 'hasTouch'> {
+  /** The page time P to pause at; a whole second a little ahead by default. */
+  at?: number;
+  /** The home screen's init line, which tells that the engine exists (the cinema home's by default). */
+  home?: string;
+  /** Where the clock stops, in ms after P: just before the first poll by default. */
+  stopAt?: number;
+}
+
+export const CINEMA_HOME_INIT = '=======orvo home init======';
+export const GENERAL_HOME_INIT = '=======device home init======';
+
 /**
  * Opens the player on a page clock paused at a whole second P, lets it boot (the engine starts at P), connects the
- * control channel, and stops just before the first poll (P + 59 s).
+ * control channel, and stops at P + `stopAt` (P + 59 s, just before the first poll, by default).
  */
-export async function bootPaused(
-  fixture: SiteFixture,
-  opts: Pick<OpenOptions, 'initScripts' | 'viewport' | 'args' | 'hasTouch'> & { at?: number } = {},
-): Promise<Booted> {
+export async function bootPaused(fixture: SiteFixture, opts: BootOptions = {}): Promise<Booted> {
   const p = await fixture.open({
     clock: true,
     url: 'about:blank',
@@ -57,10 +66,10 @@ export async function bootPaused(
   p.clock.origin = P;
   for (const content of opts.initScripts ?? []) await p.context.addInitScript({ content });
   await p.goto(fixture.site.urls.page);
-  await p.waitForConsole('=======orvo home init======', { timeout: 15_000 });
+  await p.waitForConsole(opts.home ?? CINEMA_HOME_INIT, { timeout: 15_000 });
   await p.clock.runFor(1000);
   await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
-  await p.clock.runFor(POLL_MS - 1000 - 1000);
+  await p.clock.runTo(P + (opts.stopAt ?? POLL_MS - 1000));
   return { p, P };
 }
 

@@ -123,9 +123,12 @@ describe('soak of the playlist loop', () => {
       assert.ok(s.timers <= first.timers, `timers grew at loop ${i}\n${report}`);
     }
     assert.ok(last.heap - first.heap <= HEAP_GROWTH_LIMIT, `heap grew by ${last.heap - first.heap} bytes\n${report}`);
+    // The welcome screen's ticker holds one timer of its own: its note request, due 10 s after it starts.
+    const expected = tally(before);
+    expected.set('timeout 10000', (expected.get('timeout 10000') ?? 0) + 1);
     assert.deepEqual(
       tally(after),
-      tally(before),
+      expected,
       'timers before the schedule and after the layout:\n' +
         JSON.stringify({ before, after }, null, 1),
     );

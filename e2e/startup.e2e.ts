@@ -39,7 +39,8 @@ describe('start-up of the player on the simulated panel', () => {
       .filter((r) => r.method !== 'OPTIONS' && !r.path.startsWith('/orvo/main/schedule')).map((r) => r.method + ' ' + r.path);
     const deadline = Date.now() + 3000;
     while ((await asked()).length < 2 && Date.now() < deadline) await p.settle(100);
-    assert.deepEqual(await asked(), ['GET /orvo/playlist/v3/device/anonymous/all', 'POST /config/admin/zaz.sign/v1']);
+    // The engine's two come first; the control channel, which follows it, brings the venue services' requests.
+    assert.deepEqual((await asked()).slice(0, 2), ['GET /orvo/playlist/v3/device/anonymous/all', 'POST /config/admin/zaz.sign/v1']);
   });
 
   test('without the bridge script the page stays blank and the file system error is logged', async () => {

@@ -177,7 +177,6 @@ describe('today-showtime screens', () => {
 
   test(
     'the today\'s-shows title from the first frame: centred in the landscape header, right-aligned in the portrait one',
-    { todo: 'the header template is placed in the header region with its relay' },
     async () => {
       for (const [file, viewport, list, place] of [
         ['today-showtime.json', { width: 1920, height: 1080 }, 'app-today-showtime app-showtime-template', 'centre'],
@@ -188,21 +187,31 @@ describe('today-showtime screens', () => {
         assert.match(header ?? '', /TAYANGAN HARI INI\s*TODAY'S SHOW/);
         // The extent of the title's text inside the 110 px header.
         const text = await p.page.$eval('.header-region', (el) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          const r = range.getBoundingClientRect();
-          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          // The union of the title's text nodes (element boxes span the whole header).
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const box = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (!n.textContent?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            const r = range.getBoundingClientRect();
+            box.left = Math.min(box.left, r.left);
+            box.right = Math.max(box.right, r.right);
+            box.top = Math.min(box.top, r.top);
+            box.bottom = Math.max(box.bottom, r.bottom);
+          }
+          return box;
         });
         assert.ok(text.top >= 0 && text.bottom <= 110, JSON.stringify(text));
         const middle = (text.left + text.right) / 2;
         if (place === 'centre') assert.ok(Math.abs(middle - viewport.width / 2) <= 2, JSON.stringify(text));
-        else assert.ok(text.left > viewport.width / 2 && text.right >= viewport.width - 40, JSON.stringify(text));
+        else assert.ok(middle > viewport.width / 2 + 100 && text.right >= viewport.width - 40, JSON.stringify(text));
         await p.close();
       }
     },
   );
 
-  test('After the server changes the template to MONO LANDSCAPE, no list poll follows', async () => {
+  test('After the server changes the template to MONO LANDSCAPE, no list poll and no note request follows', async () => {
     const { p } = await onScreen({ width: 1920, height: 1080 }, 'app-today-showtime app-showtime-template');
     const mono = listedRecord('Lobby mono', { ...FOR_EVER, type: 'Loop', template: 'MONO LANDSCAPE', zones: [{ name: 'MainZone', schedule: [] }] });
     await env.admin.post('/cms/scenario', { playlists: { anonymous: [mono], '*': [] } });
@@ -213,8 +222,11 @@ describe('today-showtime screens', () => {
     );
     await p.settle(200);
     const polled = listPolls();
+    const noteAsks = () => agent().received().filter((f) => (f.data as { type?: unknown })?.type === 'WelcomeNote').length;
+    const asked = noteAsks();
     await p.clock.runFor(30000, 200);
     assert.equal(listPolls(), polled, 'a list poll after the screen was left');
+    assert.equal(noteAsks(), asked, 'a note request after the screen was left');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Demo: builds the cinema page against the simulated site and starts the site. Open the printed address.
+# Demo: builds the cinema page (the general one with --variant general) against the simulated site and starts the
+# site. Open the printed address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh

@@ -335,3 +335,97 @@ describe('agent admin routes', () => {
     assert.deepEqual([state.down, state.delayMs], [false, 0], 'refused requests change nothing');
   });
 });
+
+describe('agent answers', () => {
+  const NOTE = { type: 'ORVO', cmd: 'WelcomeNote', data: { note: 'Welcome to ORVO Lobby', update_date: 'd1' } };
+  const IM = { type: 'remote', cmd: 'im', data_type: 'text', data: [{ text: 'one' }] };
+  let agent: Agent;
+  let admin: AdminServer;
+  const clients: WebSocket[] = [];
+
+  /** A connection that keeps every text it receives from the moment it opens. */
+  async function open(): Promise<{ ws: WebSocket; got: unknown[] }> {
+    const ws = new WebSocket(agent.url);
+    const got: unknown[] = [];
+    ws.on('message', (data) => got.push(JSON.parse(String(data))));
+    clients.push(ws);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return { ws, got };
+  }
+
+  async function start(scenario: unknown): Promise<void> {
+    agent = new Agent({ port: 0, scenario });
+    await agent.start();
+    admin = new AdminServer(0, () => agent.routes);
+    await admin.start();
+  }
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(admin.url!.replace(/\/$/, '') + path, { method, body: JSON.stringify(body) });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+
+  afterEach(async () => {
+    for (const ws of clients.splice(0)) ws.terminate();
+    await agent.stop();
+    await admin.stop();
+  });
+
+  it('answers a request type on the connection that asked, after its delay; other requests are only recorded', async () => {
+    await start({ answers: { WelcomeNote: { reply: NOTE }, SCHEDULEOPALINE: { reply: IM, delayMs: 80 } } });
+    const asker = await open();
+    const other = await open();
+    asker.ws.send(JSON.stringify({ type: 'WelcomeNote', room: 'Hall 1' }));
+    asker.ws.send(JSON.stringify({ type: 'NowSeating' }));
+    asker.ws.send('WelcomeNote');
+    await until(() => asker.got.length === 1);
+    assert.deepEqual(asker.got, [NOTE]);
+
+    const t0 = performance.now();
+    other.ws.send(JSON.stringify({ type: 'SCHEDULEOPALINE' }));
+    await until(() => other.got.length === 1);
+    assert.ok(performance.now() - t0 >= 75, 'the delayed answer waited');
+    assert.deepEqual(other.got, [IM]);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(asker.got, [NOTE], 'nothing went to the connection that did not ask');
+    assert.equal(agent.received().length, 4);
+  });
+
+  it('sends the onConnect messages, in order, to each connection once it opens', async () => {
+    await start({ onConnect: [IM, NOTE] });
+    const first = await open();
+    const second = await open();
+    await until(() => first.got.length === 2 && second.got.length === 2);
+    assert.deepEqual(first.got, [IM, NOTE]);
+    assert.deepEqual(second.got, [IM, NOTE]);
+  });
+
+  it('reads and changes the answers at run time; a reset restores the scenario\'s; bad bodies are refused', async () => {
+    await start({ answers: { WelcomeNote: { reply: NOTE } } });
+    assert.deepEqual((await call('GET', '/agent/answers')).body, { answers: { WelcomeNote: { reply: NOTE } }, onConnect: [] });
+    const changed = await call('PUT', '/agent/answers', { answers: { NowSeating: { reply: IM, delayMs: 0 } }, onConnect: [NOTE] });
+    assert.deepEqual(changed.body, { answers: { NowSeating: { reply: IM, delayMs: 0 } }, onConnect: [NOTE] });
+    const kept = await call('PUT', '/agent/answers', { onConnect: [] });
+    assert.deepEqual(kept.body, { answers: { NowSeating: { reply: IM, delayMs: 0 } }, onConnect: [] });
+
+    const c = await open();
+    c.ws.send(JSON.stringify({ type: 'WelcomeNote' }));
+    c.ws.send(JSON.stringify({ type: 'NowSeating' }));
+    await until(() => c.got.length === 1);
+    assert.deepEqual(c.got, [IM]);
+
+    for (const body of [[], { answers: [] }, { answers: { X: IM } }, { answers: { X: { reply: 1, delayMs: -1 } } },
+      { answers: { X: { reply: 1, delayMs: '5' } } }, { onConnect: {} }]) {
+      assert.equal((await call('PUT', '/agent/answers', body)).status, 400, JSON.stringify(body));
+    }
+    await agent.reset();
+    assert.deepEqual(agent.answers(), { answers: { WelcomeNote: { reply: NOTE } }, onConnect: [] });
+  });
+
+  it('a scenario record of the wrong shape stops the agent from being made', () => {
+    assert.throws(() => new Agent({ port: 0, scenario: { answers: { WelcomeNote: NOTE } } }), /reply/);
+  });
+});

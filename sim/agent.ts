@@ -31,8 +31,11 @@
  *   agent.release()            answers every upgrade request being held now, as if its delay had run out; answers
  *                              how many (with setDelay(600000) first, a test holds an attempt until it releases it)
  *   agent.state()              {url, listening, down, mode, delayMs, connected, received}
+ *   agent.answers()            what it answers by itself: {answers, onConnect} (sim/agent-answers.ts); the
+ *                              scenario's `agent` record, given as the `scenario` option
+ *   agent.setAnswers(value)    replaces the parts of {answers?, onConnect?} that `value` names
  *   agent.clear()              forgets received frames and connection records
- *   agent.reset()              up, no delay, open connections ended, records forgotten
+ *   agent.reset()              up, no delay, open connections ended, records forgotten, the scenario's answers
  *   agent.routes               its admin routes (below)
  *   await agent.stop()
  *
@@ -52,6 +55,8 @@
  *   POST   /agent/delay           {ms}: as setDelay                                      -> state
  *   POST   /agent/release         as release()                                           -> {released}
  *   POST   /agent/reset           as reset()                                             -> {ok: true}
+ *   GET    /agent/answers         as answers()
+ *   PUT    /agent/answers         {answers?, onConnect?}: as setAnswers                  -> answers()
  */
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -59,6 +64,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { answerSet, answerTo, type AgentAnswer, type AnswerSet } from './agent-answers';
 import { HOST, close, isRecord, listen, portOf, rawPathOf, sendText, serve, wsText } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
 
@@ -113,6 +119,8 @@ export interface AgentState {
 
 export interface AgentOptions {
   port?: number;
+  /** The scenario's `agent` record: {answers?, onConnect?}. */
+  scenario?: unknown;
 }
 
 function copy<T>(value: T): T {
@@ -149,11 +157,17 @@ export class Agent implements SitePart {
   private mode: DownMode = 'refuse';
   private delayMs = 0;
   private stopped = false;
+  private readonly initialAnswers: AnswerSet;
+  private answerSet: AnswerSet;
+  /** Answers waiting for their delay. */
+  private readonly answerTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Listening changes run one after the other. */
   private transition: Promise<void> = Promise.resolve();
 
   constructor(options: AgentOptions = {}) {
     this.port = options.port ?? AGENT_PORT;
+    this.initialAnswers = answerSet(options.scenario);
+    this.answerSet = answerSet(undefined, this.initialAnswers);
     this.server = serve(async (_req, res) => sendText(res, 426, 'WebSocket only\n', { Upgrade: 'websocket' }));
     this.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.upgrade(req, socket, head));
   }
@@ -169,6 +183,7 @@ export class Agent implements SitePart {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.cancelAnswers();
     this.endHeld();
     for (const ws of this.sockets) ws.terminate();
     await this.transition.catch(() => undefined);
@@ -178,6 +193,8 @@ export class Agent implements SitePart {
 
   async reset(): Promise<void> {
     this.delayMs = 0;
+    this.cancelAnswers();
+    this.answerSet = answerSet(undefined, this.initialAnswers);
     this.endHeld();
     this.drop(false);
     await this.setDown(false);
@@ -239,6 +256,15 @@ export class Agent implements SitePart {
     return list.length;
   }
 
+  answers(): AnswerSet {
+    return copy(this.answerSet);
+  }
+
+  setAnswers(value: unknown): AnswerSet {
+    this.answerSet = answerSet(value, this.answerSet);
+    return this.answers();
+  }
+
   state(): AgentState {
     const { url, down, mode, delayMs } = this;
     return { url, listening: this.server.listening, down, mode, delayMs, connected: this.open.size, received: this.frames.length };
@@ -298,6 +324,8 @@ export class Agent implements SitePart {
       },
       { method: 'POST', path: /^\/agent\/release$/, handle: () => ({ released: this.release() }) },
       { method: 'POST', path: /^\/agent\/reset$/, handle: async () => (await this.reset(), ok) },
+      { method: 'GET', path: /^\/agent\/answers$/, handle: () => this.answers() },
+      { method: 'PUT', path: /^\/agent\/answers$/, handle: async (r) => this.setAnswers(await r.value()) },
     ];
   }
 
@@ -393,6 +421,8 @@ export class Agent implements SitePart {
         // Kept as text only.
       }
       this.frames.push(frame);
+      const answer = frame.json ? answerTo(this.answerSet, frame.data) : undefined;
+      if (answer) this.answer(ws, answer);
     });
     ws.on('close', (code) => {
       this.open.delete(rec.conn);
@@ -401,6 +431,29 @@ export class Agent implements SitePart {
       rec.closeCode = code;
     });
     ws.on('error', () => undefined);
+    for (const message of this.answerSet.onConnect) ws.send(JSON.stringify(message));
+  }
+
+  /** Sends an answer on the connection that asked, at once or after its delay, while it is open. */
+  private answer(ws: WebSocket, answer: AgentAnswer): void {
+    const text = JSON.stringify(answer.reply);
+    const send = () => {
+      if (ws.readyState === WebSocket.OPEN) ws.send(text);
+    };
+    if (!answer.delayMs) {
+      send();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.answerTimers.delete(timer);
+      send();
+    }, answer.delayMs);
+    this.answerTimers.add(timer);
+  }
+
+  private cancelAnswers(): void {
+    for (const timer of this.answerTimers) clearTimeout(timer);
+    this.answerTimers.clear();
   }
 
   private broadcast(text: string, binary = false): number {

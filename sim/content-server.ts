@@ -51,8 +51,20 @@ export interface ContentServerOptions {
   fixtures: string;
   /** Files added at run time, looked up before the fixtures. */
   overlay: string;
-  /** Faults in force at the start and again after each reset (the scenario's `content.faults`). */
+  /** Faults in force from the start and again after each reset (the scenario's `content.faults`). */
   faults?: ContentFault[];
+}
+
+/** A fault as given: it must do something; its path is taken from "/". */
+export function contentFault(given: unknown): ContentFault {
+  const f = (given ?? {}) as ContentFault;
+  if (typeof f !== 'object' || Array.isArray(f) || (!f.status && !f.cut && !f.stall)) {
+    throw new AdminError(400, 'a fault needs status, cut or stall');
+  }
+  if (f.from !== undefined && f.from !== 'device' && f.from !== 'page') throw new AdminError(400, 'a fault\'s from is "device" or "page"');
+  const fault = { ...f };
+  if (fault.path !== undefined && !fault.path.startsWith('/')) fault.path = '/' + fault.path;
+  return fault;
 }
 
 function parseMultipart(body: Buffer, contentType: string): UploadRecord['parts'] {
@@ -80,14 +92,6 @@ function parseMultipart(body: Buffer, contentType: string): UploadRecord['parts'
   return parts;
 }
 
-/** A fault as given, its path from "/"; one that does nothing is refused. */
-function checkedFault(f: ContentFault): ContentFault {
-  if (!f.status && !f.cut && !f.stall) throw new AdminError(400, 'a fault needs status, cut or stall');
-  if (f.from !== undefined && f.from !== 'device' && f.from !== 'page') throw new AdminError(400, 'from is "device" or "page"');
-  if (f.path !== undefined && !f.path.startsWith('/')) f.path = '/' + f.path;
-  return f;
-}
-
 /** Plain GET (with Range) of media and packages, with faults a test switches on; records uploads it is sent. */
 export class ContentServer implements SitePart {
   readonly name = 'content';
@@ -98,11 +102,10 @@ export class ContentServer implements SitePart {
   private server: Server | null = null;
   private stalled = new Set<Socket>();
 
-  constructor(private readonly opts: ContentServerOptions) {
-    this.faults = this.startFaults();
-  }
+  constructor(private readonly opts: ContentServerOptions) {}
 
   async start(): Promise<void> {
+    this.faults = this.startFaults();
     await fsp.mkdir(this.opts.overlay, { recursive: true });
     const server = serve((req, res) => this.handle(req, res));
     await listen(server, this.opts.port);
@@ -127,9 +130,8 @@ export class ContentServer implements SitePart {
     await fsp.mkdir(this.opts.overlay, { recursive: true });
   }
 
-  /** A fresh copy of the scenario's faults: their uses run out in the copy. */
   private startFaults(): ContentFault[] {
-    return (this.opts.faults ?? []).map((f) => checkedFault({ ...f }));
+    return (this.opts.faults ?? []).map(contentFault);
   }
 
   status(): unknown {
@@ -197,7 +199,7 @@ export class ContentServer implements SitePart {
       { method: 'GET', path: /^\/content\/faults$/, handle: () => this.faults },
       {
         method: 'POST', path: /^\/content\/faults$/, handle: async (r) => {
-          this.faults.push(checkedFault(await r.json<ContentFault>()));
+          this.faults.push(contentFault(await r.json<ContentFault>()));
           return this.faults;
         },
       },

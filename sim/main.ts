@@ -2,7 +2,8 @@
  * The simulated site on the command line:
  *   npm run sim -- [--scenario FILE] [--variant orvo|general] [--without PART,...] [--profile P]
  * Without --scenario it plays the demo scenario of the variant (sim/scenarios/demo.json, or demo-general.json with
- * --variant general). Prints "listening NAME URL" for each part, then "ready", then one line per playback report
+ * --variant general). Prints "listening NAME URL" for each part, "tile page URL ..." for each page port of the
+ * scenario's wall, then "ready", then one line per playback report
  * the agent receives; stops on SIGINT or SIGTERM.
  */
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,8 @@ const site = await startSite(options).catch((err: Error) => {
   process.exit(1);
 });
 for (const [name, url] of Object.entries(site.urls)) process.stdout.write(`listening ${name} ${url}\n`);
+// A wall's displays: one page address each, an origin with its own web storage, naming its device.
+for (const tile of site.page.tiles) process.stdout.write(`tile page ${tile.url} names the device "${tile.name}"\n`);
 process.stdout.write('ready\n');
 
 // The playback reports the agent receives, as they arrive.

@@ -20,6 +20,30 @@ export interface PageServerOptions {
   bridge: () => BridgeConfig | null;
   /** Configuration overrides written into every page load (the scenario's `page.environment`). */
   environment?: Record<string, unknown>;
+  /** Further ports serving the same page, one per tile of a wall: a port is an origin with its own web storage. */
+  tiles?: TilePage[];
+}
+
+/** A port of its own for one display: its bridge names the device at the first load (nothing stored yet). */
+export interface TilePage {
+  port: number;
+  name: string;
+}
+
+/** The scenario's tile pages: a list of `{port, name}`, each port once and none of the site's own. */
+export function tilePagesOf(value: unknown, taken: number[]): TilePage[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new Error('scenario: page.tiles must be a list of {port, name}');
+  const seen = new Set(taken);
+  return value.map((tile) => {
+    const { port, name } = (isRecord(tile) ? tile : {}) as { port?: unknown; name?: unknown };
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535 || seen.has(port)) {
+      throw new Error(`scenario: page.tiles: ${JSON.stringify(port)} is not a free port number`);
+    }
+    if (typeof name !== 'string' || name === '') throw new Error('scenario: page.tiles: each tile needs a name');
+    seen.add(port);
+    return { port, name };
+  });
 }
 
 /** Id of the inert JSON element that carries a page load's configuration overrides. */
@@ -53,6 +77,7 @@ export class PageServer implements SitePart {
   /** A build folder served from the next page load on in place of the started one, until a reset. */
   build?: string;
   private server: Server | null = null;
+  private tileServers: Server[] = [];
   private warned = false;
   /** Every path asked for since the start or the last reset, in order. */
   private requested: string[] = [];
@@ -81,7 +106,17 @@ export class PageServer implements SitePart {
     await listen(server, this.opts.port);
     this.server = server;
     this.url = `http://${HOST}:${this.opts.port}/`;
+    for (const tile of this.tiles) {
+      const tileServer = serve((req, res) => this.handle(req, res, tile.name));
+      await listen(tileServer, tile.port);
+      this.tileServers.push(tileServer);
+    }
     await this.checkBuild();
+  }
+
+  /** The tile pages and their addresses. */
+  get tiles(): Array<TilePage & { url: string }> {
+    return (this.opts.tiles ?? []).map((t) => ({ ...t, url: `http://${HOST}:${t.port}/` }));
   }
 
   private async checkBuild(): Promise<boolean> {
@@ -95,6 +130,7 @@ export class PageServer implements SitePart {
   }
 
   async stop(): Promise<void> {
+    for (const server of this.tileServers.splice(0)) await close(server);
     if (this.server) await close(this.server);
     this.server = null;
   }
@@ -107,10 +143,11 @@ export class PageServer implements SitePart {
   }
 
   status(): unknown {
-    return { variant: this.variant, dist: this.distDir, environment: this.environment };
+    return { variant: this.variant, dist: this.distDir, environment: this.environment, tiles: this.tiles };
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** One request; `tile` names the device of a tile page's port. */
+  private async handle(req: IncomingMessage, res: ServerResponse, tile?: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
       return;
@@ -123,7 +160,7 @@ export class PageServer implements SitePart {
       return;
     }
     if (segs[segs.length - 1] === BRIDGE_NAME) {
-      await this.sendBridge(req, res);
+      await this.sendBridge(req, res, tile);
       return;
     }
     // The longest tail of the path that names a file of the build.
@@ -155,8 +192,9 @@ export class PageServer implements SitePart {
     res.end(req.method === 'HEAD' ? undefined : text);
   }
 
-  private async sendBridge(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const config = this.opts.bridge();
+  private async sendBridge(req: IncomingMessage, res: ServerResponse, tile?: string): Promise<void> {
+    const bridge = this.opts.bridge();
+    const config = bridge && tile !== undefined ? { ...bridge, seedName: tile } : bridge;
     if (!config) {
       sendText(res, 404, 'no device bridge');
       return;

@@ -186,6 +186,23 @@ describe('content server', () => {
     const log = await site.admin.get<Array<{ path: string; status: unknown }>>('/content/requests');
     assert.deepEqual(log.filter((l) => l.path === '/clip.webm').map((l) => l.status), ['stalled', 'cut']);
   });
+
+  test('the scenario\'s content.faults hold from the start and again after a reset', async () => {
+    const other = await startSite({
+      scenario: { content: { faults: [{ path: 'media/poster one.png', status: 503, times: 1 }] } },
+      without: ['device', 'cms', 'agent', 'broker', 'phx'],
+      ports: { page: 4252, admin: 4253, content: 8181 },
+    });
+    try {
+      const poster = async () => (await get('http://127.0.0.1:8181/media/poster%20one.png')).status;
+      assert.deepEqual([await poster(), await poster()], [503, 200]);
+      await other.admin.reset();
+      assert.deepEqual([await poster(), await poster()], [503, 200]);
+    } finally {
+      await other.stop();
+    }
+    await assert.rejects(startSite({ scenario: { content: { faults: [{ path: '/a.png' }] } } }), /content\.faults: a fault needs/);
+  });
 });
 
 describe('content server faults by who asks', () => {
@@ -202,22 +219,6 @@ describe('content server faults by who asks', () => {
       'device 503',
       'device 200',
     ]);
-  });
-
-  test('the scenario\'s faults hold from the start and again after a reset', async () => {
-    const other = await startSite({
-      scenario: { content: { faults: [{ path: 'blue.jpg', status: 500, times: 1 }] } },
-      without: ['device', 'cms', 'agent', 'broker', 'phx'],
-      ports: { page: 4254, admin: 4253, content: 4252 },
-    });
-    try {
-      const status = async () => (await get('http://127.0.0.1:4252/blue.jpg')).status;
-      assert.deepEqual([await status(), await status()], [500, 200]);
-      await other.admin.reset();
-      assert.deepEqual([await status(), await status()], [500, 200]);
-    } finally {
-      await other.stop();
-    }
   });
 });
 
@@ -253,6 +254,25 @@ describe('device host', () => {
     assert.deepEqual([refused.error.code, refused.error.http_status], [3, null]);
     const ok = await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {});
     assert.equal(ok.value.fullPath, STORE + 'red.png');
+    assert.deepEqual(await site.admin.readDeviceFile(STORE + 'red.png'), readFileSync(join(FIXTURES, 'red.png')));
+  });
+
+  test('downloads to one target run one after the other, whichever way the earlier one ends', async () => {
+    const target = 'file://' + STORE + 'red.png';
+    const asked = async (path: string) =>
+      (await site.admin.get<Array<{ path: string }>>('/content/requests')).filter((r) => r.path === path).length;
+    await site.admin.contentFault({ path: '/red.png', stall: true, times: 1 });
+    const first = call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {}, 'first');
+    for (let i = 0; i < 100 && (await asked('/red.png')) === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    const second = call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {}, 'second');
+    // Another target does not wait.
+    const other = await call('fileTransfer.download', 'http://127.0.0.1:8081/blue.jpg', 'file://' + STORE + 'blue.jpg', false, {});
+    assert.equal(other.ok, true);
+    assert.equal(await asked('/red.png'), 1, 'the second download waits for the first');
+    await call('fileTransfer.abort', 'first');
+    assert.equal((await first).error.code, 4);
+    assert.equal((await second).value.fullPath, STORE + 'red.png');
+    assert.equal(await asked('/red.png'), 2);
     assert.deepEqual(await site.admin.readDeviceFile(STORE + 'red.png'), readFileSync(join(FIXTURES, 'red.png')));
   });
 

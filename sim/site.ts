@@ -6,11 +6,11 @@ import { AdminClient, AdminServer } from './admin';
 import { Agent } from './agent';
 import { Broker, brokerRecordOf } from './broker';
 import { Cms } from './cms';
-import { ContentServer, type ContentFault } from './content-server';
+import { ContentServer, contentFault, type ContentFault } from './content-server';
 import { DeviceHost } from './device/host';
 import type { DeviceProfile, DeviceScenario } from './device/state';
 import { HOST, isRecord } from './http-util';
-import { PageServer, type Variant } from './page-server';
+import { PageServer, tilePagesOf, type Variant } from './page-server';
 import { PART_NAMES, type AdminRoute, type PartName, type SitePart } from './part';
 import { PhxServer } from './phx';
 
@@ -31,9 +31,10 @@ export interface Scenario {
   device?: DeviceScenario;
   /** The content-management server's records (see sim/cms.ts). */
   cms?: Record<string, unknown>;
-  /** `environment`: configuration overrides written into every page load (see sim/page-server.ts). */
-  page?: { environment?: Record<string, unknown> };
-  /** `faults`: the content server's faults at the start and after each reset (see sim/content-server.ts). */
+  /** `environment`: configuration overrides written into every page load; `tiles`: further page ports, each
+   *  naming its device (see sim/page-server.ts). */
+  page?: { environment?: Record<string, unknown>; tiles?: unknown };
+  /** `faults`: content-server faults in force from the start and after every reset (see sim/content-server.ts). */
   content?: { faults?: ContentFault[] };
   [part: string]: unknown;
 }
@@ -82,6 +83,17 @@ function pageEnvironment(scenario: Scenario): Record<string, unknown> {
   return overrides;
 }
 
+/** The scenario's content-server faults; a list that is not one of faults is refused. */
+function contentFaults(scenario: Scenario): ContentFault[] {
+  const faults = scenario.content?.faults ?? [];
+  if (!Array.isArray(faults)) throw new Error('scenario: content.faults must be a list of faults');
+  try {
+    return faults.map(contentFault);
+  } catch (err) {
+    throw new Error('scenario: content.faults: ' + (err as Error).message);
+  }
+}
+
 /** Starts the simulated site; every server binds 127.0.0.1. */
 export async function startSite(options: SiteOptions = {}): Promise<Site> {
   const without = new Set(options.without ?? []);
@@ -90,11 +102,14 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
   }
   const scenario = await loadScenario(options.scenario);
   const environment = pageEnvironment(scenario);
+  const faults = contentFaults(scenario);
   const ports = { ...DEFAULT_PORTS, ...options.ports };
   const runDir = join(REPO_ROOT, 'sim', '.run', `${process.pid}-${Date.now().toString(36)}`);
   await fsp.mkdir(runDir, { recursive: true });
 
-  const pageOrigins = [`http://${HOST}:${ports.page}`, `http://localhost:${ports.page}`];
+  const tiles = tilePagesOf(scenario.page?.tiles, Object.values(ports));
+  const pageOrigins = [ports.page, ...tiles.map((t) => t.port)]
+    .flatMap((port) => [`http://${HOST}:${port}`, `http://localhost:${port}`]);
   // Each part the site has: built unless left out, started in this order, its admin routes under "/<name>".
   const device = without.has('device') ? undefined : new DeviceHost({
     port: ports.device,
@@ -107,10 +122,10 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     port: ports.content,
     fixtures: join(REPO_ROOT, 'sim', 'fixtures', 'content'),
     overlay: join(runDir, 'content'),
-    faults: scenario.content?.faults,
+    faults,
   });
   const cms = without.has('cms') ? undefined : new Cms({ port: ports.cms, scenario: scenario.cms });
-  const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent });
+  const agent = without.has('agent') ? undefined : new Agent({ port: ports.agent, scenario: scenario.agent });
   // Listens at the port of the cms's broker record and accepts its credentials.
   const broker = without.has('broker') ? undefined
     : new Broker({ record: () => brokerRecordOf(cms ? cms.scenario() : scenario.cms) });
@@ -124,6 +139,7 @@ export async function startSite(options: SiteOptions = {}): Promise<Site> {
     distDir: options.distDir,
     bridge: () => device?.bridgeConfig() ?? null,
     environment,
+    tiles,
   });
 
   const all: SitePart[] = [page, ...parts.values()];

@@ -19,6 +19,17 @@
   var state = config.state;
   var scope = window;
 
+  // A tile page names its device at its first load, as the wall's installer would; a stored name stays.
+  if (config.seedName) {
+    try {
+      if (localStorage.getItem('device.room_number') === null) {
+        localStorage.setItem('device.room_number', JSON.stringify(config.seedName));
+      }
+    } catch (e) {
+      // no web storage: the device stays unnamed
+    }
+  }
+
   // ---- transport ----
 
   function post(name, args) {

@@ -8,7 +8,7 @@ import type { Outcome } from './behaviours';
 import type { DeviceHost } from './host';
 import { isLgCall, lgError } from './lg';
 import { APP, failText, orientationType } from './state';
-import { TransferFailure, download, upload } from './transfer';
+import { TransferFailure, download, transferPath, upload } from './transfer';
 import { UpdaterFailure } from './updater';
 import { VendorFake } from './vendor';
 
@@ -44,6 +44,8 @@ function valueOf(out: Outcome): unknown {
 /** The platform calls the bridge script makes, answered from the device's state, file system and fakes. */
 export class BridgeCalls {
   private transfers = new Map<string, AbortController>();
+  /** The last download to each target path: pages sharing the store fetch one target one after the other. */
+  private targets = new Map<string, Promise<unknown>>();
 
   constructor(private readonly device: DeviceHost, private readonly tmpDir: string) {}
 
@@ -209,14 +211,36 @@ export class BridgeCalls {
     }
   }
 
+  /**
+   * Runs a download after every earlier one to the same target has ended, however it ended. A target that names
+   * no device path runs at once (the download refuses it).
+   */
+  private oneAtATime<T>(target: string, run: () => Promise<T>): Promise<T> {
+    let key: string;
+    try {
+      key = transferPath(target);
+    } catch {
+      return run();
+    }
+    const before = this.targets.get(key);
+    const result = before ? before.then(run, run) : run();
+    const done = result.then(() => undefined, () => undefined);
+    this.targets.set(key, done);
+    void done.then(() => {
+      if (this.targets.get(key) === done) this.targets.delete(key);
+    });
+    return result;
+  }
+
   private async transfer(name: string, a: unknown[]): Promise<unknown> {
     const id = String(a[4] ?? randomBytes(4).toString('hex'));
     const ctl = new AbortController();
     this.transfers.set(id, ctl);
     try {
       if (name === 'fileTransfer.download') {
-        const p = await download(this.device.fs, this.tmpDir, String(a[0] ?? ''), String(a[1] ?? ''), !!a[2],
-                                 a[3] as { headers?: Record<string, string> } | undefined, ctl.signal);
+        const p = await this.oneAtATime(String(a[1] ?? ''), () =>
+          download(this.device.fs, this.tmpDir, String(a[0] ?? ''), String(a[1] ?? ''), !!a[2],
+                   a[3] as { headers?: Record<string, string> } | undefined, ctl.signal));
         return describe(p, false);
       }
       return await upload(this.device.fs, String(a[0] ?? ''), String(a[1] ?? ''), a[2] as Record<string, never> | undefined,

@@ -136,6 +136,8 @@ export interface BridgeConfig {
   /** Whether the page gets the APK updater facility. */
   updater: boolean;
   state: BridgeState;
+  /** The device name a tile page's bridge stores when the page has none yet. */
+  seedName?: string;
 }
 
 /** What the bridge's synchronous members read; pushed to the page when it changes. */

@@ -44,7 +44,7 @@ import { NowShowingListService } from './orvo/now-showing-list.service';
 import { ScheduleService } from './orvo/schedule.service';
 import { VnOrvoService } from './orvo/vn-orvo.service';
 import { VnSignageService } from './orvo/vn-signage.service';
-import { WelcomeNoteService } from './orvo/welcome-note.service';
+import { WelcomeNoteService } from './shared/venue/welcome-note.service';
 import { GlobalService } from './services/platform/global.service';
 import { HttpService } from './services/server/http.service';
 import { MqttService } from './services/server/mqtt.service';

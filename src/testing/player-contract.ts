@@ -192,10 +192,10 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
     const relay = () => bed.relay as unknown as ContractRelay;
     /**
      * The step of an item still pending once the store has answered (its start wait, or its play outcome for a
-     * player that awaits it), then its store check (held).
+     * player that awaits it; none for a player that starts at the answer), then its store check (held).
      */
     const pending: [string, boolean][] = [
-      [c.awaitsPlay ? 'the play outcome' : 'the start wait', false],
+      ...(staleable || c.awaitsPlay ? [[c.awaitsPlay ? 'the play outcome' : 'the start wait', false] as [string, boolean]] : []),
       ['the store check', true],
     ];
     /** Whether the older item of a pending case asked its video to play. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { VnOsdService } from '../app/device/vn-osd.service';
 import { WelcomeNoteService as GeneralNotes } from '../app/general/welcome-note.service';
-import { WelcomeNoteService as CinemaNotes } from '../app/orvo/welcome-note.service';
+import { WelcomeNoteService as CinemaNotes } from '../app/shared/venue/welcome-note.service';
 import { NOTE_MAX, WELCOME_NOTE_KEY, WelcomeNoteKeeper } from '../app/shared/venue/welcome-note';
 import { cleanSlate } from './clean-slate';
 import { FakeOsd } from './fakes/osd';

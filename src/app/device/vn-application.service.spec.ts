@@ -57,7 +57,7 @@ function fakeUpdater(answers: { download?: unknown; install?: unknown; remove?: 
   return { updater, calls };
 }
 
-function setup(opts: { vendor?: boolean; deviceApi?: Record<string, VendorFn>; apkUpdater?: ApkUpdaterFacility } = {}) {
+function setup(opts: { vendor?: boolean; deviceApi?: Record<string, VendorFn>; apkUpdater?: ApkUpdaterFacility; packageName?: string } = {}) {
   const fs = new FakeFileSystem();
   fs.dir(joinPath(ROOT_PATH, 'apk'));
   fs.server.set(SRC, 'NEW');
@@ -68,7 +68,7 @@ function setup(opts: { vendor?: boolean; deviceApi?: Record<string, VendorFn>; a
     rootFileSystem: fs.root,
     isHisenseApiExtAvailable: opts.vendor ?? true,
     HisenseApiExt: { deviceApi: opts.deviceApi },
-    packageName: 'com.lumarel.player',
+    packageName: 'packageName' in opts ? opts.packageName : 'com.lumarel.player',
     apkUpdater: opts.apkUpdater,
     location: { href: 'http://127.0.0.1:4200/orvo/welcome-note', replace: reload },
   } as unknown as GlobalService;
@@ -195,6 +195,13 @@ describe('VnApplicationService', () => {
         expect(calls).toEqual([{ name: fn, args: [args] }]);
         expect(spies.logs).toHaveBeenCalledWith(fn + ' result: ', answer);
         expect(logged(ok ? 'Application update was successful.' : 'Application update failed.')).toBe(true);
+    });
+
+    it('a silent install before the adapter has learned the package name targets the configured package', async () => {
+      const { api, calls } = vendorApi(() => ({ ok: true }));
+      const { app } = setup({ deviceApi: api, packageName: undefined });
+      await expect(app.update('')).resolves.toBe(true);
+      expect(calls).toEqual([{ name: 'installSilentApp', args: [{ packageName: environment.app_id, path: PACKAGE }] }]);
     });
 
     it.each(installers)('%s fails with the error of %s', async (op, fn) => {

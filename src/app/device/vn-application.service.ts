@@ -181,7 +181,9 @@ export class VnApplicationService {
       console.error(installer + ' is not offered by the display');
       return false;
     }
-    const args = installer === 'installSilentApp' ? { packageName: this.globalService.packageName, path } : { path };
+    // The adapter learns the package name after start; an install before that targets the configured package.
+    const packageName = this.globalService.packageName ?? environment.app_id;
+    const args = installer === 'installSilentApp' ? { packageName, path } : { path };
     const outcome = await callVendor(api, installer, [args]);
     if (!outcome.ok) {
       console.error(installer + ' error: ', outcome.error);

@@ -34,7 +34,7 @@ describe('GeneralLayoutModule', () => {
   });
   afterEach(() => log.restore());
 
-  it('showing each screen in turn creates only the touch screen\'s relay; the welcome note service comes with the welcome screen', async () => {
+  it('showing each screen in turn: the welcome note service comes with the welcome screen, a relay only with its layout', async () => {
     // A navigator held by no name stays, so each screen is shown at its own address.
     bed.engine.platformName = [];
     const before: Record<string, string[]> = {};
@@ -44,13 +44,13 @@ describe('GeneralLayoutModule', () => {
       await settle(bed);
     }
     expect(before['/welcome-note']).toEqual([]);
-    expect(log.created).toEqual(['WelcomeNoteService', 'TouchTemplateService']);
+    expect(log.created).toEqual(['WelcomeNoteService', 'PosterTemplateService', 'HeaderTemplateService', 'RssTemplateService', 'TouchTemplateService']);
   });
 
   it('gives every screen of the module one instance of a relay; the application has none', async () => {
     const [first, second] = await instancesAcross(bed, PosterTemplateService, ['/mono-portrait', '/welcome-note']);
     expect(second).toBe(first);
-    expect(log.created).toEqual(['PosterTemplateService', 'WelcomeNoteService']);
+    expect(log.created).toEqual(['PosterTemplateService', 'HeaderTemplateService', 'WelcomeNoteService']);
     expect(TestBed.inject(PosterTemplateService, null)).toBeNull();
   });
 

@@ -71,7 +71,7 @@ describe('a day in the lobby', () => {
         provideRouter(rootRoutes('orvo')),
         { provide: HttpService, useValue: { getPlaylistAll: answer, getVWPlaylistAll: answer, getDefaultPlaylist: answer, getFilm: answer } },
         { provide: VnDownloadService, useValue: { downloadFile: () => Promise.resolve(1), freeLocalStorage: () => Promise.resolve() } },
-        { provide: VnBootstrapService, useValue: { send_id: () => undefined, start_playlist: () => undefined, end_playlist: () => undefined } },
+        { provide: VnBootstrapService, useValue: { send: () => undefined, send_id: () => undefined, start_playlist: () => undefined, end_playlist: () => undefined } },
         { provide: VnNetworkService, useValue: { ip: () => '10.1.2.3', mac: () => '', fetchData: () => Promise.resolve(undefined) } },
         { provide: WebsocketService, useValue: { send: () => undefined } },
         { provide: VnAndroidDeviceService, useValue: { vender: () => 'Hisense', getModel: () => 'android', getSerialNumber: () => Promise.resolve(''), getSoftwareVersion: () => Promise.resolve('') } },
@@ -119,6 +119,6 @@ describe('a day in the lobby', () => {
     expect(shown()).toBeInstanceOf(WelcomeNoteComponent);
     await run(2 * 60_000);
     expect(shown()).toBeInstanceOf(DefaultLandscapeComponent);
-    // A whole day in one-second steps: near the default time limit when the other specs run beside it.
-  }, 20_000);
+    // Eleven hours in steps of a second with change detection between them: about 2 s alone, more under a full run.
+  }, 30_000);
 });

@@ -23,6 +23,7 @@ import { NowSeatingListComponent } from './now-seating-list/now-seating-list.com
 import { NowSeatingComponent } from './now-seating/now-seating.component';
 import { NowShowingListComponent } from './now-showing-list/now-showing-list.component';
 import { BusScheduleService } from '../orvo-templates/bus-schedule-template/bus-schedule.service';
+import { HeaderTemplateService } from '../orvo-templates/header-template/header-template.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
 import { MultiTouchTemplateService } from '../orvo-templates/multi-touch-template/multi-touch-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
@@ -32,6 +33,7 @@ import { PriceTemplateService } from '../orvo-templates/price-template/price-tem
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
 import { TouchTemplateService } from '../orvo-templates/touch-template/touch-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
+import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
 import { OrvoLayoutComponent } from './orvo-layout.component';
 import { OrvoLayoutRoutingModule } from './orvo-layout-routing.module';
 import { OrvoNavComponent } from './orvo-nav/orvo-nav.component';
@@ -115,6 +117,8 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     MultiTouchTemplateService,
     PriceTemplateService,
     BusScheduleService,
+    HeaderTemplateService,
+    VwallTemplateService,
   ],
   // Named, never mounted: the router shows every screen in the root outlet, so nothing creates the shell.
   bootstrap: [OrvoLayoutComponent],

@@ -3,12 +3,15 @@ import { NgModule } from '@angular/core';
 
 import { SlideTouchDirective } from '../shared/carousel/slide-touch.directive';
 import { TouchCarouselComponent } from '../shared/carousel/touch-carousel.component';
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
 import { BannerTemplateComponent } from './banner-template/banner-template.component';
 import { EmenuViewTemplateComponent } from './emenu-view-template/emenu-view-template.component';
 import { AdvanceShowTemplateComponent } from './advance-show-template/advance-show-template.component';
 import { ClockTemplateComponent } from './clock-template/clock-template.component';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
+import { HeaderTemplateComponent } from './header-template/header-template.component';
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
 import { MultiTouchTemplateComponent } from './multi-touch-template/multi-touch-template.component';
@@ -24,6 +27,7 @@ import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opal
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
 import { TouchTemplateComponent } from './touch-template/touch-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
+import { VwallTemplateComponent } from './vwall-template/vwall-template.component';
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
 
 /** The information panels that the layouts embed beside their players, and the placeholders. */
@@ -41,6 +45,8 @@ const PANELS = [
   MovieTemplateComponent,
   SeatingTemplateComponent,
   SessionTemplateComponent,
+  HeaderTemplateComponent,
+  FooterTemplateComponent,
 ];
 
 /** The cinema media players, information panels and the status strip, for the screens that embed them. */
@@ -52,11 +58,12 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule, StatusTemplateComponent, TouchCarouselComponent, SlideTouchDirective],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective, TouchCarouselComponent, SlideTouchDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -64,6 +71,7 @@ const PANELS = [
     RssTemplateComponent,
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
+    VwallTemplateComponent,
     TouchTemplateComponent,
     MultiTouchTemplateComponent,
     ...PANELS,

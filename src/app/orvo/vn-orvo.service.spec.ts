@@ -3,7 +3,7 @@ import { HttpService } from '../services/server/http.service';
 import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
 import { VnOrvoService } from './vn-orvo.service';
-import { WelcomeNoteService } from './welcome-note.service';
+import { WelcomeNoteService } from '../shared/venue/welcome-note.service';
 import { useSilencedConsole } from '../../testing/console';
 import { FakeHttp } from '../../testing/fakes/http';
 import { SERVER_ERROR_TEXT } from '../services/server/http.service';

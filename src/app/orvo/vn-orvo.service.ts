@@ -7,7 +7,7 @@ import { VenueHandlers, dispatchVenueMessage } from '../shared/venue/dispatch';
 import { contentStatusFault } from './content-status';
 import { NowShowingListService } from './now-showing-list.service';
 import { ScheduleService } from './schedule.service';
-import { WelcomeNoteService } from './welcome-note.service';
+import { WelcomeNoteService } from '../shared/venue/welcome-note.service';
 
 const STATUS_REQUEST = 'fetchContentStatus';
 

@@ -3,14 +3,17 @@ import { NgModule } from '@angular/core';
 
 import { SlideTouchDirective } from '../shared/carousel/slide-touch.directive';
 import { TouchCarouselComponent } from '../shared/carousel/touch-carousel.component';
+import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
+import { FooterTemplateComponent } from './footer-template/footer-template.component';
+import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
 import { TouchTemplateComponent } from './touch-template/touch-template.component';
 
-/** The general media players and the status strip, for the screens that embed them. */
+/** The general media players, the footer ticker and the status strip, for the screens that embed them. */
 @NgModule({
-  declarations: [RssTemplateComponent, TouchTemplateComponent],
-  imports: [CommonModule, StatusTemplateComponent, TouchCarouselComponent, SlideTouchDirective],
-  exports: [RssTemplateComponent, TouchTemplateComponent, StatusTemplateComponent],
+  declarations: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, TouchTemplateComponent],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective, TouchCarouselComponent, SlideTouchDirective],
+  exports: [RssTemplateComponent, FooterTemplateComponent, PosterTemplateComponent, TouchTemplateComponent, StatusTemplateComponent],
 })
 export class TemplatesModule {}

@@ -1,7 +1,8 @@
 /** The general schedule engine (`VnDeviceScheduleService`) as the general screens see it. */
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { InputModeEvent, UpdateEvent } from '../../app/shared/content-types';
+import { ContentItem, InputModeEvent, UpdateEvent } from '../../app/shared/content-types';
+import { FakeSchedule } from './signage';
 
 export class FakeDeviceSchedule {
   readonly deviceUpdate$ = new Subject<UpdateEvent>();
@@ -30,5 +31,25 @@ export class FakeDeviceSchedule {
 
   initInput(divId: string): void {
     this.inputPlayers.push(divId);
+  }
+
+  // ---- what the general layouts ask ----
+
+  /** The schedule in force, as far as a layout reads it. */
+  current: FakeSchedule | undefined;
+  /** Set: the zone query fails with it. */
+  zoneFailure: Error | undefined;
+
+  findZone(): { schedule: ContentItem[] } | undefined {
+    if (this.zoneFailure) throw this.zoneFailure;
+    return this.current ? { schedule: this.current.items } : undefined;
+  }
+
+  findScheduleType(): string | undefined {
+    return this.current?.type;
+  }
+
+  findEndTime(): Date | undefined {
+    return this.current?.end;
   }
 }

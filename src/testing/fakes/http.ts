@@ -69,7 +69,7 @@ export class FakeHttp {
 
   /** Venue requests made, one entry per subscription: "contentStatus", "todaySchedule". */
   readonly venueSent: string[] = [];
-  /** The whole reply to each venue request; a request without one fails with the error text. */
+  /** The whole reply to each venue request (an observable answers when it emits); a request without one fails. */
   venueReplies: Record<string, unknown> = {};
 
   getPlaylistContentStatus(): Observable<unknown> {
@@ -84,7 +84,9 @@ export class FakeHttp {
     return defer(() => {
       this.venueSent.push(request);
       const replies = this.venueReplies;
-      return Object.hasOwn(replies, request) ? of(replies[request]) : throwError(() => SERVER_ERROR_TEXT + request);
+      if (!Object.hasOwn(replies, request)) return throwError(() => SERVER_ERROR_TEXT + request);
+      const reply = replies[request];
+      return isObservable(reply) ? reply : of(reply);
     });
   }
 

@@ -25,9 +25,11 @@ const portrait = `url("${environment.portrait_background}")`;
 describe('WelcomeNoteComponent (general)', () => {
   cleanSlate();
 
-  it('shows only the background over an empty band: no note, no device name', async () => {
+  it('shows the background over the band of the footer ticker, no device name; the ticker shows the (empty) note', async () => {
     const screen = await show();
-    expect(root().querySelector('.footer-band')?.childElementCount).toBe(0);
+    const band = root().querySelector('.footer-band') as HTMLElement;
+    expect(Array.from(band.children).map((e) => e.tagName.toLowerCase())).toEqual(['app-footer-template']);
+    expect(band.querySelector('.note-box')?.textContent).toBe('');
     expect(root().textContent?.trim()).toBe('');
     expect(screen.statusEnable).toBe(environment.status);
   });

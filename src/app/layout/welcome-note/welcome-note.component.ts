@@ -16,6 +16,7 @@ import { buildToken } from '../../shared/timing';
   template: `
     <div class="welcome-bg" [style.background-image]="background"></div>
     <div class="footer-band">
+      <app-footer-template class="ticker"></app-footer-template>
       @if (statusEnable) {
         <app-status-template class="status-strip"></app-status-template>
       }
@@ -23,6 +24,7 @@ import { buildToken } from '../../shared/timing';
   styles: [
     WELCOME_BACKGROUND_STYLES,
     `.footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 15px; display: flex; flex-direction: column; justify-content: flex-end; }
+     .ticker { flex: 0 0 auto; }
      .status-strip { flex: 0 0 12px; height: 12px; overflow: hidden; }`,
   ],
   standalone: false,

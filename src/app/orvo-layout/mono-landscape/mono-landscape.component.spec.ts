@@ -25,7 +25,7 @@ describe('MonoLandscapeComponent', () => {
 
   const host = () => fixture.nativeElement as HTMLElement;
 
-  it('the trailer player over the footer band; the status strip only while the strip is enabled', async () => {
+  it('the trailer player over the footer ticker band; the status strip only while the strip is enabled', async () => {
     await create();
     expect(console.error).toHaveBeenCalledWith('<-------------(mono-landscape init)------------>');
     const screen = host().querySelector(':scope > .screen') as HTMLElement;
@@ -33,7 +33,7 @@ describe('MonoLandscapeComponent', () => {
       'app-trailer-template.',
       'div.band',
     ]);
-    expect(host().querySelector('.band .footer-ticker')).not.toBeNull();
+    expect(host().querySelector('.band .footer-ticker > app-footer-template')).not.toBeNull();
     expect(host().querySelector('app-status-template')).toBeNull();
     // The trailer player reports each start twice: on arrival and once shown.
     expect(bed.bootstrap.starts()).toEqual(['a', 'a']);
@@ -54,7 +54,8 @@ describe('MonoLandscapeComponent', () => {
     // The new list's item at the next index reaches the player twice (restart inside the call, then the step):
     // two arrival reports, and one shown report, for the second build only.
     expect(bed.bootstrap.starts()).toEqual(['a', 'a', 'y', 'y', 'y']);
-    expect(vi.getTimerCount()).toBe(1);
+    // The item's timer, and the ticker's note request, still due.
+    expect(vi.getTimerCount()).toBe(2);
     expect(fixture.componentInstance.TrailerIdx).toBe(1);
   });
 

@@ -18,6 +18,9 @@ describe('today-showtime screens', () => {
     const layout = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(':scope > .today-layout')!;
     expect(Array.from(layout.children, (el) => el.className)).toEqual(['header-region', 'list-region', 'footer-band']);
     expect(layout.style.backgroundImage).toBe(`url("assets/images/orvo/todayshow/${image}")`);
+    // The screen tells the header its kind at initialisation: the title is there from the first frame.
+    expect(layout.querySelector('.header-region > app-header-template')?.textContent).toContain('TAYANGAN HARI INI');
+    expect(layout.querySelector('.footer-band > app-footer-template')).not.toBeNull();
     const titles = layout.querySelectorAll(`.list-region > ${list} .film-title`);
     expect(Array.from(titles, (t) => t.textContent)).toEqual(['Film A\u00A0(PG)', 'Film B\u00A0(PG)']);
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { VnOsdService } from '../../device/vn-osd.service';
-import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
+import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../shared/venue/welcome-note.service';
 import { FakeOsd } from '../../../testing/fakes/osd';
 import { WelcomeNoteOpalineComponent } from './welcome-note-opaline.component';
 import { cleanSlate } from '../../../testing/clean-slate';

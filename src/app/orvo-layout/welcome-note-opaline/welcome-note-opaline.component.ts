@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { NoteLines, WelcomeNoteService, noteLines } from '../../orvo/welcome-note.service';
+import { NoteLines, WelcomeNoteService, noteLines } from '../../shared/venue/welcome-note.service';
 
 /** Length of the greeting "Welcome to " that the premium panel leaves out. */
 export const GREETING_LENGTH = 11;

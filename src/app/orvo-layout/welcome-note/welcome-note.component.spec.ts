@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { environment } from '../../../environments/environment';
-import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../orvo/welcome-note.service';
+import { WELCOME_NOTE_KEY, WelcomeNoteService } from '../../shared/venue/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { ScreenFakes, routedScreens, screenFakes, settleRouter } from '../../../testing/screen-bed';
 import { WelcomeNoteComponent } from './welcome-note.component';
@@ -67,7 +67,7 @@ describe('WelcomeNoteComponent (cinema)', () => {
     storeNote('Welcome to ORVO first');
     await show();
     expect(note()).toBeNull();
-    expect(root().querySelector('.footer-band')).not.toBeNull();
+    expect(root().querySelector('.footer-band > app-footer-template')).not.toBeNull();
     expect(root().querySelector('.device-name')).not.toBeNull();
   });
 

@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { environment } from '../../../environments/environment';
 import { VnCustomjsService } from '../../device/vn-customjs.service';
 import { VnOsdService } from '../../device/vn-osd.service';
-import { NoteLines, WelcomeNoteService, noteLines } from '../../orvo/welcome-note.service';
+import { NoteLines, WelcomeNoteService, noteLines } from '../../shared/venue/welcome-note.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { WELCOME_BACKGROUND_STYLES, backgroundOf } from '../../shared/screens/welcome-background';
 import { buildToken } from '../../shared/timing';
@@ -17,7 +17,7 @@ export function isPortraitRotation(rotation: unknown): boolean {
   return rotation === '90' || rotation === '270' || rotation === 90 || rotation === 270;
 }
 
-/** The cinema welcome screen: the note on a full background, the device name and the footer band. */
+/** The cinema welcome screen: the note on a full background, the device name and the footer ticker's band. */
 @Component({
   selector: 'app-welcome-note',
   template: `
@@ -27,7 +27,7 @@ export function isPortraitRotation(rotation: unknown): boolean {
         <p class="note"><span>{{ lines.first }}</span>@if (lines.second !== undefined) {<br /><span>{{ lines.second }}</span>}</p>
       </div>
     }
-    <div class="footer-band"></div>
+    <div class="footer-band"><app-footer-template></app-footer-template></div>
     <div class="device-name">{{ deviceName }}</div>`,
   styles: [
     WELCOME_BACKGROUND_STYLES,
@@ -35,7 +35,8 @@ export function isPortraitRotation(rotation: unknown): boolean {
     .welcome-note { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
     .note { margin: 0; text-align: center; text-transform: uppercase; font-weight: bold; font-size: 135px;
       font-family: 'Montserrat-Black', sans-serif; }
-    .footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 45px; background: #000; }
+    .footer-band { position: absolute; left: 0; right: 0; bottom: 0; height: 45px; background: #000; display: flex;
+      align-items: center; overflow: hidden; }
     .device-name { position: absolute; left: 0; bottom: 0; z-index: 1; }`,
   ],
   standalone: false,

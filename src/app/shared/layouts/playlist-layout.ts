@@ -1,11 +1,12 @@
 import { DestroyRef, Directive, OnDestroy, OnInit, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable } from 'rxjs';
 
 import { VnSoundService } from '../../device/vn-sound.service';
 import { VnBootstrapService } from '../../services/channel/vn-bootstrap.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
 import { guarded } from '../checks';
 import { UpdateEvent } from '../content-types';
+import { NavEvent } from '../screens/nav-relay';
 import { zoneTimers } from '../timing';
 import { LoopPolicy } from './loop-policy';
 import { LoopEngine, LoopRelay, PlaylistLoop } from './playlist-loop';
@@ -13,9 +14,13 @@ import { LoopEngine, LoopRelay, PlaylistLoop } from './playlist-loop';
 /** What a playlist layout names: its engine with its update stream, and its player's relay with its skip stream. */
 export interface PlaylistParts {
   engine: LoopEngine;
-  updates$: Observable<UpdateEvent>;
-  relay: LoopRelay & { setMuted(flag: boolean): void };
+  /** None for a layout that restarts on the navigator's events only. */
+  updates$?: Observable<UpdateEvent>;
+  /** Without `setMuted` the layout takes no mute flag. */
+  relay: LoopRelay & { setMuted?(flag: boolean): void };
   next$: Observable<string>;
+  /** The navigator's events, for a policy that restarts on them. */
+  nav$?: Observable<NavEvent>;
 }
 
 /**
@@ -32,11 +37,13 @@ export function playlistLayout(policy: LoopPolicy, parts: PlaylistParts): Playli
     timers: zoneTimers('playlist loop'),
     destroyRef: inject(DestroyRef),
   });
+  const relay = parts.relay;
   loop.connect({
-    updates$: parts.updates$,
+    updates$: parts.updates$ ?? EMPTY,
     next$: parts.next$,
-    muted$: inject(VnSoundService).muted$,
-    setMuted: (flag) => parts.relay.setMuted(flag),
+    muted$: relay.setMuted ? inject(VnSoundService).muted$ : EMPTY,
+    setMuted: (flag) => relay.setMuted?.(flag),
+    nav$: parts.nav$,
   });
   return loop;
 }

@@ -5,8 +5,10 @@ import { Observable } from 'rxjs';
 import { PlaylistEntry, PlaylistOrder } from '../../services/channel/vn-status.service';
 import { guarded } from '../checks';
 import { ContentItem, FitEffect, UpdateEvent, ViewSelection } from '../content-types';
+import { NavEvent } from '../screens/nav-relay';
 import { TimerHandle } from '../timing';
 import { LoopPolicy, UpdateRule } from './loop-policy';
+import { ScheduleExpiry, twoDigits } from './schedule-expiry';
 
 /**
  * The playlist loop of the playlist layouts: the main zone's items one at a time on the layout's player, each
@@ -34,10 +36,14 @@ export interface LoopRelay {
 export interface LoopStatus {
   setPlaylistInfo(entries: PlaylistEntry[]): void;
   setPlaylistIndex(index: PlaylistOrder): void;
+  /** For a policy without a playing index: ends the strip's error as a new index would. */
+  showErrorMessage?(flag: boolean, msg: string): void;
 }
 
 export interface LoopReports {
   end_playlist(item: object | null | undefined): void;
+  /** For a policy with its own start reports. */
+  start_playlist?(item: object | null | undefined): void;
 }
 
 /** The item timer: `ZoneTimers` of the layout, which fire outside the Angular zone and re-enter it to step. */
@@ -65,6 +71,8 @@ export interface LoopStreams {
   next$: Observable<string>;
   muted$: Observable<boolean>;
   setMuted(flag: boolean): void;
+  /** The navigator's events, for a policy that restarts on them. */
+  nav$?: Observable<NavEvent>;
 }
 
 // ---- helpers ----
@@ -77,8 +85,9 @@ export function parseDuration(value: unknown): number {
   return parseInt(String(value), 10);
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
+/** The item list of a zone the engine gave; none for a missing zone or one without a list. */
+export function zoneItems(zone: { schedule?: unknown } | undefined): ContentItem[] {
+  return zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
 }
 
 // ---- the loop ----
@@ -95,17 +104,15 @@ export class PlaylistLoop {
   playlistFitEffect: FitEffect | undefined = undefined;
 
   private readonly now: () => number;
+  private readonly expiry: ScheduleExpiry;
   private destroyed = false;
-  /** Inside the engine's `expiredSchedule`. */
-  private handingOver = false;
-  /** A restart ran inside the current hand-over. */
-  private restartedInHandOver = false;
 
   constructor(
     readonly policy: LoopPolicy,
     private readonly deps: LoopDeps,
   ) {
     this.now = deps.now ?? (() => Date.now());
+    this.expiry = new ScheduleExpiry(deps.engine, policy.expiry, this.now);
     deps.destroyRef.onDestroy(() => this.destroy());
   }
 
@@ -115,41 +122,57 @@ export class PlaylistLoop {
     streams.updates$
       .pipe(takeUntilDestroyed(ref))
       .subscribe((event) => guarded('playlist loop update', () => this.onUpdate(event)));
-    streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
-    streams.muted$
-      .pipe(takeUntilDestroyed(ref))
-      .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    if (this.policy.skips !== false) {
+      streams.next$.pipe(takeUntilDestroyed(ref)).subscribe((value) => guarded('playlist loop next', () => this.skip(value)));
+    }
+    if (this.policy.mute !== false) {
+      streams.muted$
+        .pipe(takeUntilDestroyed(ref))
+        .subscribe((flag) => guarded('playlist loop mute', () => streams.setMuted(flag)));
+    }
+    streams.nav$?.pipe(takeUntilDestroyed(ref)).subscribe((event) => guarded('playlist loop nav', () => this.onNav(event)));
   }
 
   /** Queries the engine, then builds. */
   start(): void {
     if (this.destroyed) return;
+    if (this.policy.ready && !this.policy.ready()) return;
     const engine = this.deps.engine;
     const zone = engine.findZone('MainZone');
+    if (this.policy.zoneOnly) return this.build(zoneItems(zone));
     this.playlistType = engine.findScheduleType();
     if (this.policy.fitEffect === 'before-end-time') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
     this.endTime = engine.findEndTime();
-    console.log('mon-landscape start:', zone);
+    console.log(this.policy.logs?.start ?? 'mon-landscape start:', zone);
     if (this.policy.fitEffect === 'after-start-log') this.playlistFitEffect = engine.findPlaylistFitEffect?.();
-    const items = zone && Array.isArray(zone.schedule) ? (zone.schedule as ContentItem[]) : [];
-    this.build(items);
+    this.build(zoneItems(zone));
+  }
+
+  /** The partial restart: the main zone and the fit asked again, then Build; type and end time stay. */
+  rebuild(): void {
+    if (this.destroyed) return;
+    const zone = this.deps.engine.findZone('MainZone');
+    this.playlistFitEffect = this.deps.engine.findPlaylistFitEffect?.();
+    this.build(zoneItems(zone));
   }
 
   /** Selects the view, keeps the items with a usable duration, publishes the status entries, then steps. */
   build(items: ContentItem[]): void {
-    this.deps.relay.selectedView({ view: this.policy.view, end_time: this.endTime });
+    const selection = this.policy.selection ? this.policy.selection(this) : { view: this.policy.view, end_time: this.endTime };
+    if (selection) this.deps.relay.selectedView(selection);
     const kept: ContentItem[] = [];
+    const fields = this.policy.writeBack ?? ['duration'];
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
       const duration = parseDuration(item.duration);
-      item.duration = duration;
-      if (!this.policy.dropNonPositive || duration > 0) kept.push(item);
+      for (const field of fields) item[field] = parseDuration(item[field]);
+      if ((!this.policy.dropNonPositive || duration > 0) && (this.policy.keep?.(item) ?? true)) kept.push(item);
     }
     if (this.policy.statusEntries()) {
       this.deps.status.setPlaylistInfo(kept.map((item) => ({ order: item.priority as PlaylistOrder, status: 'NA' })));
     }
     this.content = kept;
-    console.log('build content list : ', kept);
+    console.log(this.policy.logs?.build ?? 'build content list : ', kept);
     this.repeatMono();
   }
 
@@ -164,12 +187,20 @@ export class PlaylistLoop {
     }
     if (this.index > content.length - 1) this.index = 0;
     const item = content[this.index];
-    console.error(this.policy.label + ' item ' + this.index + ':', item);
-    this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    const stepLog = this.policy.logs?.step;
+    if (stepLog) console.error(...stepLog(item, this.index, new Date(this.now())));
+    else console.error(this.policy.label + ' item ' + this.index + ':', item);
+    if (this.policy.playingIndex !== false) this.deps.status.setPlaylistIndex(item.priority as PlaylistOrder);
+    else if (!this.policy.silentStatus) this.deps.status.showErrorMessage?.(false, '');
     // Whatever the player does with the item, its timer is armed: the loop goes on.
-    guarded('playlist loop hand-over', () => this.deps.relay.toView(item));
+    guarded('playlist loop hand-over', () => this.deps.relay.toView(this.policy.present?.(item) ?? item));
     this.forgetTimer();
-    const duration = Number(item.duration);
+    // No item of the list lasts above 0: the item is handed over once and the loop waits for a start or a skip.
+    if (!this.policy.dropNonPositive && !content.some((i) => parseDuration(i.duration) > 0)) {
+      if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
+      return;
+    }
+    const duration = parseDuration(item.duration);
     const delay = duration > 0 ? Math.min(duration, MAX_TIMER_MS) : 0;
     const timers = this.deps.timers;
     const handle = timers.after(delay, () =>
@@ -177,16 +208,12 @@ export class PlaylistLoop {
     );
     this.DestroyTimer = handle;
     console.warn('start timeout: ' + duration);
+    if (this.policy.startReports) this.deps.reports.start_playlist?.(item);
   }
 
   /** The expiry test: never for the never-expiring types; else the end has passed, strictly. */
   expiredEndtime(): boolean {
-    if (this.policy.expiry.neverExpire.includes(String(this.playlistType))) return false;
-    const end = this.endTime;
-    if (!(end instanceof Date) || Number.isNaN(end.getTime())) return false;
-    if (!(this.now() > end.getTime())) return false;
-    console.error('expired end_time:', end);
-    return true;
+    return this.expiry.ended(this.playlistType, this.endTime);
   }
 
   /** A skip request of the player. */
@@ -207,12 +234,23 @@ export class PlaylistLoop {
       console.log(restart.log ?? 'Restart Playlist:', event);
       if (this.DestroyTimer !== undefined) this.deps.timers.cancel(this.DestroyTimer);
       if (this.policy.indexReset === 'restart') this.index = 0;
-      if (this.handingOver) this.restartedInHandOver = true;
-      this.start();
+      this.expiry.noteRestart();
+      if (restart.rebuild) this.rebuild();
+      else this.start();
       return;
     }
     if (this.policy.updates.silent.some(same)) return;
     if (this.policy.updates.otherLog) console.log(this.policy.updates.otherLog, event);
+  }
+
+  /** A navigator event: one the policy names restarts the loop, leaving the item timer running. */
+  onNav(event: NavEvent): void {
+    const rule = this.policy.navRestart;
+    if (!rule || this.destroyed) return;
+    if (typeof event?.template !== 'string' || !event.template.includes(rule.template) || event.cmd !== rule.cmd) return;
+    if (this.policy.indexReset === 'restart') this.index = 0;
+    this.expiry.noteRestart();
+    this.start();
   }
 
   /** Cancels the item timer when the layout goes; no end report for the item on screen. */
@@ -238,31 +276,25 @@ export class PlaylistLoop {
   private expiryStep(): 'stop' | 'go-on' {
     if (!this.isExpired()) return 'go-on';
     const date = new Date(this.now());
-    console.error('EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
+    const expiredLog = this.policy.logs?.expired;
+    console.error(expiredLog ? expiredLog(date) : 'EXPIRED mono(' + twoDigits(date.getMinutes()) + ':' + twoDigits(date.getSeconds()) + ')');
     const held = this.DestroyTimer !== undefined;
-    const action = this.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
+    const action = this.expiry.handingOver ? 'stop' : held ? this.policy.expiry.whenHeld : this.policy.expiry.whenFree;
     this.forgetTimer();
     if (action === 'stop') return 'stop';
-    if (action === 'hand-over') {
-      this.handingOver = true;
-      this.restartedInHandOver = false;
-      try {
-        this.deps.engine.expiredSchedule?.();
-      } finally {
-        this.handingOver = false;
-      }
-      if (this.destroyed) return 'stop';
-      if (this.restartedInHandOver && this.isExpired()) {
-        console.error('hand-over gave an expired schedule, loop stopped');
-        this.forgetTimer();
-        return 'stop';
-      }
+    if (
+      (action === 'hand-over' || action === 'ask-then-stop') &&
+      this.expiry.handOver(() => this.isExpired(), () => this.destroyed) === 'stop'
+    ) {
+      this.forgetTimer();
+      return 'stop';
     }
+    if (action === 'ask-then-stop') return 'stop';
     return 'go-on';
   }
 
   private isExpired(): boolean {
-    return this.expiredEndtime() && !this.policy.expiry.passOver.includes(String(this.deps.engine.findScheduleType()));
+    return this.expiry.expired(this.playlistType, this.endTime);
   }
 
   private forgetTimer(): void {

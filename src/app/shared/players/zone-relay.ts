@@ -29,8 +29,8 @@ export abstract class ViewRelay {
   }
 }
 
-/** The relay of a player that also takes the mute flag, for layouts that map fit codes. */
-export abstract class ZoneRelay extends ViewRelay {
+/** The relay of a player that also takes the mute flag. */
+export abstract class MutedRelay extends ViewRelay {
   /** The mute flag itself: true is muted. */
   protected readonly mutes = new Subject<boolean>();
 
@@ -38,7 +38,10 @@ export abstract class ZoneRelay extends ViewRelay {
     console.log('call setMuted: ' + muted);
     this.mutes.next(muted);
   }
+}
 
+/** The relay of a player that also takes the mute flag, for layouts that map fit codes. */
+export abstract class ZoneRelay extends MutedRelay {
   setFit(code: unknown): FitMode {
     return fitMode(code);
   }

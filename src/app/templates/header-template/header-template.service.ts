@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
-// The general header relay of the mono-portrait layout, one per screen module; empty until that layout uses it.
+import { HeaderRelay } from '../../shared/panels/header';
+
+/** Relay from the general screens to a header; the general screens place none, so their messages show nowhere. */
 @Injectable()
-export class HeaderTemplateService {}
+export class HeaderTemplateService extends HeaderRelay {}

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { VnOsdService } from '../device/vn-osd.service';
-import { WelcomeNoteKeeper } from '../shared/venue/welcome-note';
+import { environment } from '../../../environments/environment';
+import { VnOsdService } from '../../device/vn-osd.service';
+import { WelcomeNoteKeeper } from './welcome-note';
 
-export { WELCOME_NOTE_KEY } from '../shared/venue/welcome-note';
+export { WELCOME_NOTE_KEY } from './welcome-note';
 
 /** What a welcome screen shows: one line, or the greeting and the rest on a second line. */
 export interface NoteLines {

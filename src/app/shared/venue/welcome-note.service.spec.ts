@@ -1,10 +1,10 @@
-import { FakeOsd } from '../../testing/fakes/osd';
-import { made } from '../../testing/in-context';
-import { environment } from '../../environments/environment';
-import { VnOsdService } from '../device/vn-osd.service';
+import { FakeOsd } from '../../../testing/fakes/osd';
+import { made } from '../../../testing/in-context';
+import { environment } from '../../../environments/environment';
+import { VnOsdService } from '../../device/vn-osd.service';
 import { WelcomeNoteService, noteLines } from './welcome-note.service';
-import { cleanSlate } from '../../testing/clean-slate';
-import { cinemaNotes, generalNotes, welcomeNoteSuite } from '../../testing/welcome-note-suite';
+import { cleanSlate } from '../../../testing/clean-slate';
+import { cinemaNotes, generalNotes, welcomeNoteSuite } from '../../../testing/welcome-note-suite';
 
 function service(orientation?: () => Promise<boolean>) {
   const osd = new FakeOsd();
