@@ -11,8 +11,9 @@ import { test } from 'node:test';
 import { LOCAL } from '../src/testing/addresses';
 import { useSite, type Player, type SiteFixture, type UseSiteOptions } from './harness';
 import { ANSWER_MS } from './page-clock';
-import { SERVER, bootPaused, nextBoot, reports, storeFixtures, type Report } from './playlist-site';
-import { colourAt, gesture, tap, type Point } from './touch';
+import { GENERAL_HOME_INIT, SERVER, bootPaused, reports, storeFixtures, type Report } from './playlist-site';
+import { middleColour } from './screen-colour';
+import { gesture, tap, type Point } from './touch';
 
 export interface TouchBuild {
   /** The layout's element. */
@@ -26,7 +27,6 @@ interface TouchSite {
   variant: 'orvo' | 'general';
 }
 
-const VIEWPORT = { width: 1920, height: 1080 };
 const CENTRE: Point = { x: 960, y: 500 };
 /** Inside the Next control, the right-hand 15 % of the screen, above the footer band. */
 const NEXT: Point = { x: 1850, y: 500 };
@@ -44,9 +44,9 @@ function site(options: UseSiteOptions & { scenario: string; variant: 'orvo' | 'g
   };
 }
 
-/** The dominant colour of a screenshot's pixel. */
-async function colour(p: Player, at: Point = CENTRE): Promise<string> {
-  const [r, g, b] = (await colourAt(p, at)).split(',').map(Number);
+/** The dominant colour of the middle of the screen, from a screenshot. */
+async function colour(p: Player): Promise<string> {
+  const [r, g, b] = await middleColour(p.page);
   const top = Math.max(r, g, b);
   if (top < 60) return 'dark';
   return top === r ? 'red' : top === g ? 'green' : 'blue';
@@ -62,19 +62,11 @@ function tests(env: TouchSite, build: TouchBuild): void {
   /** Boots on the paused clock with the three stored files in the store, and waits for the slides' entries. */
   async function open(): Promise<Player> {
     await storeFixtures(fixture, 'red.png', 'media/promo #2.jpg', 'clip.webm');
-    let p: Player;
-    if (env.variant === 'orvo') {
-      ({ p } = await bootPaused(fixture, { hasTouch: true }));
-      await p.clock.runFor(1000, ANSWER_MS);
-    } else {
-      p = await fixture.open({ clock: true, url: 'about:blank', viewport: VIEWPORT, hasTouch: true });
-      await p.clock.pauseAt(nextBoot());
-      await p.goto(fixture.site.urls.page);
-      await p.waitForConsole('=======device home init======', { timeout: 15_000 });
-      // The control channel connects 500 ms after its creation.
-      await p.clock.runFor(1000, ANSWER_MS);
-      await p.waitForConsole('websocket opened/connected', { timeout: 10_000 });
-    }
+    // The cinema engine's first poll comes 60 s after its start; the general engine asks at once.
+    const { p } = env.variant === 'orvo'
+      ? await bootPaused(fixture, { hasTouch: true })
+      : await bootPaused(fixture, { hasTouch: true, home: GENERAL_HOME_INIT, stopAt: 0 });
+    await p.clock.runFor(1000, ANSWER_MS);
     await p.waitForConsole('playlistInfo:', { type: 'error', timeout: 20_000 });
     await p.page.waitForSelector(`${build.screen} .carousel-item.active img`, { timeout: 5000 });
     await p.page.waitForFunction(() => (document.querySelector('.carousel-item.active img') as HTMLImageElement | null)?.complete);

@@ -1,10 +1,8 @@
 /**
  * Real touch input for the touch screens: touch points sent through the browser's input protocol, as a panel's
- * touch screen sends them (start, moves, end), at given points and pacing, and the colour a screenshot shows at a
- * point. The page must have been opened with `hasTouch`.
+ * touch screen sends them (start, moves, end), at given points and pacing. The page must have been opened with
+ * `hasTouch`.
  */
-import { inflateSync } from 'node:zlib';
-
 import type { CDPSession } from 'playwright-core';
 
 import type { Player } from './harness';
@@ -58,30 +56,4 @@ export async function gesture(p: Player, from: Point, to: Point, opts: GestureOp
 /** A tap: a touch start and end at one point, `ms` apart. */
 export function tap(p: Player, at: Point, opts: Omit<GestureOptions, 'moves'> = { ms: 50 }): Promise<void> {
   return gesture(p, at, at, { ...opts, moves: 0 });
-}
-
-/** The colour a screenshot of the page shows at a point, as "r,g,b". */
-export async function colourAt(p: Player, at: Point): Promise<string> {
-  const png = await p.page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } });
-  return pixelOf(png);
-}
-
-/**
- * The one pixel of a 1 x 1 PNG of 8-bit RGB or RGBA: whatever its row's filter, the first pixel of the first row is
- * stored as it is.
- */
-export function pixelOf(png: Buffer): string {
-  const data: Buffer[] = [];
-  let colourType = -1;
-  for (let pos = 8; pos < png.length; ) {
-    const len = png.readUInt32BE(pos);
-    const type = png.toString('ascii', pos + 4, pos + 8);
-    const body = png.subarray(pos + 8, pos + 8 + len);
-    if (type === 'IHDR') colourType = body[9];
-    if (type === 'IDAT') data.push(body);
-    pos += 12 + len;
-  }
-  if (colourType !== 2 && colourType !== 6) throw new Error(`PNG colour type ${colourType}: not RGB or RGBA`);
-  const raw = inflateSync(Buffer.concat(data));
-  return [raw[1], raw[2], raw[3]].join(',');
 }

@@ -108,8 +108,10 @@ export function touchScreenSuite(twin: TouchScreenTwin): void {
       expect(items).toEqual(copy);
       expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Main:\( \[\d{1,2}:\d{1,2}\] :$/), items);
       expect(slides()).toBe(3);
-      expect(f.bootstrap.sent).toEqual([]);
+      // Past the footer ticker's one note request no timer is left: the screen arms none, nor does its carousel.
+      await vi.advanceTimersByTimeAsync(10_000);
       expect(vi.getTimerCount()).toBe(0);
+      expect(f.bootstrap.sent).toEqual([]);
     });
 
     it.each([
@@ -154,14 +156,14 @@ export function touchScreenSuite(twin: TouchScreenTwin): void {
     });
 
     it.each([
-      [false, ['footer-ticker']],
-      [true, ['footer-ticker', 'status-strip']],
+      [false, ['app-footer-template']],
+      [true, ['app-footer-template', 'app-status-template']],
     ])('with the strip %s the band over the carousel\'s bottom holds %j', async (statusEnable, band) => {
       await create([contentItem('a')], statusEnable);
       const screen = host().querySelector(':scope > .default-layout') as HTMLElement;
       expect(Array.from(screen.children).map((e) => e.tagName.toLowerCase())).toEqual([twin.carousel, 'div']);
       const rows = Array.from(screen.querySelector(':scope > .landscape-text-scrolling')!.children);
-      expect(rows.map((e) => e.className)).toEqual(band);
+      expect(rows.map((e) => e.tagName.toLowerCase())).toEqual(band);
     });
   });
 }

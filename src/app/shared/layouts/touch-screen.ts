@@ -30,13 +30,14 @@ export interface TouchScreenParts {
 
 /**
  * The markup of a touch screen around its carousel element: the carousel over the whole screen, and over its
- * bottom the 50 px footer band with the ticker box and, while the strip is on, the status strip.
+ * bottom the 50 px footer band with the footer ticker of the screen's module and, while the strip is on, the status
+ * strip under it.
  */
 export function touchScreenMarkup(carousel: string): string {
   return `<div class="default-layout">
   <${carousel}></${carousel}>
   <div class="landscape-text-scrolling">
-    <div class="footer-ticker"></div>
+    <app-footer-template class="footer-ticker"></app-footer-template>
     @if (statusEnable) {
       <app-status-template class="status-strip"></app-status-template>
     }
