@@ -9,7 +9,7 @@ import { GeneralNavService } from '../general-nav.service';
 @Component({
   selector: 'app-mono-touchscreen',
   template: touchScreenMarkup('app-touch-template'),
-  styleUrls: ['../../shared/layouts/touch-screen.css'],
+  styleUrls: ['../../shared/layouts/default-layout.css', '../../shared/layouts/touch-screen.css'],
   standalone: false,
 })
 export class MonoTouchscreenComponent extends TouchScreen {

@@ -9,7 +9,7 @@ import { OrvoNavService } from '../orvo-nav.service';
 @Component({
   selector: 'app-multi-touchscreen',
   template: touchScreenMarkup('app-multi-touch-template'),
-  styleUrls: ['../../shared/layouts/touch-screen.css'],
+  styleUrls: ['../../shared/layouts/default-layout.css', '../../shared/layouts/touch-screen.css'],
   standalone: false,
 })
 export class MultiTouchscreenComponent extends TouchScreen {
