@@ -12,5 +12,5 @@ import { touchScreenSuite } from './touch-suite';
 const env = touchScreenSuite.site({ variant: 'general', scenario: join(REPO_ROOT, 'sim', 'scenarios', 'touch-general.json') });
 
 describe('touch screen, general build', () => {
-  touchScreenSuite.tests(env, { screen: 'app-mono-touchscreen' });
+  touchScreenSuite.tests(env, { screen: 'app-device-mono-touchscreen' });
 });

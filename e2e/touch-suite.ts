@@ -96,6 +96,18 @@ function tests(env: TouchSite, build: TouchBuild): void {
       .map((r) => r.from + ' ' + String(r.status));
     // The pre-download was refused; the picture came from the content server.
     assert.deepEqual(blue.sort(), ['device 503', 'page 200']);
+    // Previous and Next: buttons of 200 px icons of the icon font served with the page, their labels hidden.
+    const controls = await p.page.evaluate(async (screen) => {
+      await document.fonts.ready;
+      const links = Array.from(document.querySelectorAll(`${screen} ngb-carousel > a`)).map((a) => {
+        const icon = a.querySelector('.touch-icon')!.getBoundingClientRect();
+        const label = a.querySelector('.visually-hidden')!;
+        return [a.getAttribute('role'), icon.width, icon.height, label.textContent, label.getBoundingClientRect().width];
+      });
+      const font = Array.from(document.fonts).some((f) => f.family.replace(/"/g, '') === 'Material Icons' && f.status === 'loaded');
+      return { links, font };
+    }, build.screen);
+    assert.deepEqual(controls, { links: [['button', 200, 200, 'Previous', 1], ['button', 200, 200, 'Next', 1]], font: true });
     assert.equal(await colour(p), 'red');
     await p.clock.runFor(60_000, ANSWER_MS);
     assert.equal(await colour(p), 'red');

@@ -7,7 +7,7 @@ import { GeneralNavService } from '../general-nav.service';
 
 /** The main zone of a general "MONO TOUCHSCREEN" schedule on the touch carousel, under the footer band. */
 @Component({
-  selector: 'app-mono-touchscreen',
+  selector: 'app-device-mono-touchscreen',
   template: touchScreenMarkup('app-touch-template'),
   styleUrls: ['../../shared/layouts/default-layout.css', '../../shared/layouts/touch-screen.css'],
   standalone: false,
