@@ -242,6 +242,8 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Further Chromium flags, after the standard ones. */
   args?: string[];
+  /** A page with touch input (a touch screen's events; `e2e/touch.ts` sends them). */
+  hasTouch?: boolean;
 }
 
 /** An init script that writes web-storage values, each as its JSON text (the form the player stores). */
@@ -286,6 +288,7 @@ export async function openPage(url: string, opts: Omit<OpenOptions, 'url'> = {})
   const context = await chromium.launchPersistentContext(userDataDir, {
     ...launchArgs(opts),
     viewport: opts.viewport ?? { width: 1280, height: 720 },
+    hasTouch: opts.hasTouch ?? false,
   });
   return startPlayer(context, userDataDir, url, opts);
 }

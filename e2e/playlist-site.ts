@@ -37,7 +37,7 @@ export interface Booted {
   P: number;
 }
 
-export interface BootOptions extends Pick<OpenOptions, 'initScripts' | 'viewport' | 'args'> {
+export interface BootOptions extends Pick<OpenOptions, 'initScripts' | 'viewport' | 'args' | 'hasTouch'> {
   /** The page time P to pause at; a whole second a little ahead by default. */
   at?: number;
   /** The home screen's init line, which tells that the engine exists (the cinema home's by default). */
@@ -54,7 +54,13 @@ export const GENERAL_HOME_INIT = '=======device home init======';
  * control channel, and stops at P + `stopAt` (P + 59 s, just before the first poll, by default).
  */
 export async function bootPaused(fixture: SiteFixture, opts: BootOptions = {}): Promise<Booted> {
-  const p = await fixture.open({ clock: true, url: 'about:blank', viewport: opts.viewport ?? { width: 1920, height: 1080 }, args: opts.args });
+  const p = await fixture.open({
+    clock: true,
+    url: 'about:blank',
+    viewport: opts.viewport ?? { width: 1920, height: 1080 },
+    args: opts.args,
+    hasTouch: opts.hasTouch,
+  });
   const P = opts.at ?? nextBoot();
   await p.clock.pauseAt(P);
   p.clock.origin = P;

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 
+import type { ContentFault } from './content-server';
 import { HOST, close, listen, portOf, queryOf, rawPathOf, readBody, sendJson } from './http-util';
 import { AdminError, type AdminRequest, type AdminRoute } from './part';
 
@@ -161,7 +162,7 @@ export class AdminClient {
     return this.put('/device/vendor/' + target.replace('.', '/'), behaviour);
   }
 
-  contentFault(fault: { path?: string; status?: number; cut?: boolean; stall?: boolean; times?: number }): Promise<unknown> {
+  contentFault(fault: ContentFault): Promise<unknown> {
     return this.post('/content/faults', fault);
   }
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { dirname, join } from 'node:path';
 
+import { DEVICE_AGENT } from './device/transfer';
 import { takeFault } from './faults';
 import { HOST, close, listen, rawPathOf, readBody, sendJson, sendText, serve } from './http-util';
 import { AdminError, type AdminRoute, type SitePart } from './part';
@@ -19,6 +20,8 @@ export interface ContentFault {
   stall?: boolean;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
+  /** Only the device's own requests (its file transfers, such as the engine's pre-download), or only the page's. */
+  from?: 'device' | 'page';
 }
 
 export interface ContentRequestRecord {
@@ -28,6 +31,8 @@ export interface ContentRequestRecord {
   range?: string;
   /** The status answered; a file's is set when its answer has ended (till then 206 for a range, else 200). */
   status: number | 'cut' | 'stalled';
+  /** Who asked: the device itself (its file transfers) or the page. */
+  from: 'device' | 'page';
 }
 
 export interface UploadRecord {
@@ -56,6 +61,7 @@ export function contentFault(given: unknown): ContentFault {
   if (typeof f !== 'object' || Array.isArray(f) || (!f.status && !f.cut && !f.stall)) {
     throw new AdminError(400, 'a fault needs status, cut or stall');
   }
+  if (f.from !== undefined && f.from !== 'device' && f.from !== 'page') throw new AdminError(400, 'a fault\'s from is "device" or "page"');
   const fault = { ...f };
   if (fault.path !== undefined && !fault.path.startsWith('/')) fault.path = '/' + fault.path;
   return fault;
@@ -137,8 +143,9 @@ export class ContentServer implements SitePart {
     const raw = rawPathOf(req.url);
     const segs = safeSegments(raw);
     const path = segs ? '/' + segs.join('/') : raw;
+    const from: ContentRequestRecord['from'] = req.headers['user-agent'] === DEVICE_AGENT ? 'device' : 'page';
     const record = (status: ContentRequestRecord['status']): ContentRequestRecord => {
-      const rec = { time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status };
+      const rec = { time: Date.now(), method: req.method ?? '', path, range: req.headers.range, status, from };
       this.requests.push(rec);
       return rec;
     };
@@ -152,7 +159,7 @@ export class ContentServer implements SitePart {
       refuse(res, 403);
       return;
     }
-    const fault = takeFault(this.faults, (f) => f.path === undefined || f.path === path);
+    const fault = takeFault(this.faults, (f) => (f.path === undefined || f.path === path) && (f.from === undefined || f.from === from));
     if (fault?.stall) {
       record('stalled');
       this.stalled.add(req.socket);

@@ -40,6 +40,7 @@ const CASES: [string, [string, string | undefined][], unknown][] = [
   ['general-version-current.json', [['anonymous', 'ANNOUNCEMENT']], { enable: true, ver: '5.1.1m' }],
   ['power-control.json', [['anonymous', 'POWER CONTROL']], { enable: false, ver: '0' }],
   ['general-mono-rss.json', [['anonymous', 'MONO RSS'], ['Hall 9', undefined]], { enable: false, ver: '5.1.1m' }],
+  ['touch-general.json', [['anonymous', 'MONO TOUCHSCREEN'], ['Hall 9', 'MONO TOUCHSCREEN']], { enable: false, ver: '5.1.1m' }],
 ];
 
 for (const [file, devices, offer] of CASES) {

@@ -205,6 +205,23 @@ describe('content server', () => {
   });
 });
 
+describe('content server faults by who asks', () => {
+  test('a fault for the device\'s own requests leaves the page\'s alone; each request records who asked', async () => {
+    await site.admin.contentFault({ path: '/red.png', status: 503, times: 1, from: 'device' });
+    assert.equal((await get('http://127.0.0.1:8081/red.png')).status, 200);
+    const target = 'file://' + STORE + 'red.png';
+    const refused = await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {});
+    assert.deepEqual([refused.error.code, refused.error.http_status], [3, 503]);
+    assert.equal((await call('fileTransfer.download', 'http://127.0.0.1:8081/red.png', target, false, {})).ok, true);
+    const log = await site.admin.get<Array<{ path: string; status: unknown; from: string }>>('/content/requests');
+    assert.deepEqual(log.filter((l) => l.path === '/red.png').map((l) => l.from + ' ' + String(l.status)), [
+      'page 200',
+      'device 503',
+      'device 200',
+    ]);
+  });
+});
+
 describe('device host', () => {
   test('file system calls stay inside the device folder', async () => {
     for (const [name, args] of [

@@ -48,11 +48,15 @@ export function transferPath(target: string): string {
   return devicePath('/', target);
 }
 
+/** The user agent of the device's own requests (its transfers), unless the page gives one. */
+export const DEVICE_AGENT = 'lumarel-device-host';
+
 function request(url: URL, method: string, headers: Record<string, string>, signal: AbortSignal, trustAllHosts: boolean,
                  body?: Buffer): Promise<IncomingMessage> {
   return new Promise((done, fail) => {
     const lib = url.protocol === 'https:' ? https : http;
-    const req = lib.request(url, { method, headers, signal, rejectUnauthorized: !trustAllHosts }, done);
+    const sent = { 'user-agent': DEVICE_AGENT, ...headers };
+    const req = lib.request(url, { method, headers: sent, signal, rejectUnauthorized: !trustAllHosts }, done);
     req.on('error', fail);
     req.end(body);
   });

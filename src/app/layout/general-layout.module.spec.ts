@@ -44,7 +44,7 @@ describe('GeneralLayoutModule', () => {
       await settle(bed);
     }
     expect(before['/welcome-note']).toEqual([]);
-    expect(log.created).toEqual(['WelcomeNoteService', 'PosterTemplateService', 'HeaderTemplateService', 'RssTemplateService']);
+    expect(log.created).toEqual(['WelcomeNoteService', 'PosterTemplateService', 'HeaderTemplateService', 'RssTemplateService', 'TouchTemplateService']);
   });
 
   it('gives every screen of the module one instance of a relay; the application has none', async () => {

@@ -4,7 +4,6 @@ import { RouterModule, Routes } from '@angular/router';
 import { AdvanceShowtimeWithThumnailComponent } from './advance-showtime-with-thumnail/advance-showtime-with-thumnail.component';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
-import { MultiTouchTemplateComponent, TouchTemplateComponent } from './child-route-players';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { DefaultPortraitComponent } from './default-portrait/default-portrait.component';
 import { DigitalClockComponent } from './digital-clock/digital-clock.component';
@@ -28,7 +27,9 @@ import { PosterAndClockComponent } from './poster-and-clock/poster-and-clock.com
 import { PosterNowshowingComponent } from './poster-nowshowing/poster-nowshowing.component';
 import { PosterOnlyComponent } from './poster-only/poster-only.component';
 import { PowerControlComponent } from './power-control/power-control.component';
+import { MultiTouchTemplateComponent } from '../orvo-templates/multi-touch-template/multi-touch-template.component';
 import { RssTemplateComponent } from '../orvo-templates/rss-template/rss-template.component';
+import { TouchTemplateComponent } from '../orvo-templates/touch-template/touch-template.component';
 import { TodayAndAdvanceShowComponent } from './today-and-advance-show/today-and-advance-show.component';
 import { TodayShowtimePortraitComponent } from './today-showtime-portrait/today-showtime-portrait.component';
 import { TodayShowtimeComponent } from './today-showtime/today-showtime.component';

@@ -4,7 +4,6 @@ import { NgModule } from '@angular/core';
 import { AdvanceShowtimeWithThumnailComponent } from './advance-showtime-with-thumnail/advance-showtime-with-thumnail.component';
 import { AnnouncementComponent } from './announcement/announcement.component';
 import { BusScheduleComponent } from './bus-schedule/bus-schedule.component';
-import { MultiTouchTemplateComponent, TouchTemplateComponent } from './child-route-players';
 import { DefaultLandscapeComponent } from './default-landscape/default-landscape.component';
 import { DefaultPortraitComponent } from './default-portrait/default-portrait.component';
 import { DigitalClockComponent } from './digital-clock/digital-clock.component';
@@ -26,12 +25,14 @@ import { NowShowingListComponent } from './now-showing-list/now-showing-list.com
 import { BusScheduleService } from '../orvo-templates/bus-schedule-template/bus-schedule.service';
 import { HeaderTemplateService } from '../orvo-templates/header-template/header-template.service';
 import { MonoTemplateService } from '../orvo-templates/mono-template/mono-template.service';
+import { MultiTouchTemplateService } from '../orvo-templates/multi-touch-template/multi-touch-template.service';
 import { OrvoTemplatesModule } from '../orvo-templates/orvo-templates.module';
 import { OrvoServicesModule } from '../orvo/orvo-services.module';
 import { PosterTemplateService } from '../orvo-templates/poster-template/poster-template.service';
 import { EmenuViewServiceService } from '../orvo-templates/emenu-view-template/emenu-view-service.service';
 import { PriceTemplateService } from '../orvo-templates/price-template/price-template.service';
 import { RssTemplateService } from '../orvo-templates/rss-template/rss-template.service';
+import { TouchTemplateService } from '../orvo-templates/touch-template/touch-template.service';
 import { TrailerTemplateService } from '../orvo-templates/trailer-template/trailer-template.service';
 import { VwallTemplateService } from '../orvo-templates/vwall-template/vwall-template.service';
 import { BannerTemplateService } from '../orvo-templates/banner-template/banner-template.service';
@@ -105,8 +106,6 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     PosterAndClockComponent,
     PosterNowshowingComponent,
     AnnouncementComponent,
-    TouchTemplateComponent,
-    MultiTouchTemplateComponent,
     OrvoLayoutComponent,
   ],
   imports: [CommonModule, OrvoLayoutRoutingModule, OrvoTemplatesModule, OrvoServicesModule],
@@ -116,6 +115,8 @@ import { WelcomeNoteComponent } from './welcome-note/welcome-note.component';
     MonoTemplateService,
     PosterTemplateService,
     RssTemplateService,
+    TouchTemplateService,
+    MultiTouchTemplateService,
     PriceTemplateService,
     EmenuViewServiceService,
     BusScheduleService,

@@ -1,6 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { SlideTouchDirective } from '../shared/carousel/slide-touch.directive';
+import { TouchCarouselComponent } from '../shared/carousel/touch-carousel.component';
 import { ScrollLineDirective } from '../shared/panels/scroll-line';
 import { StatusTemplateComponent } from '../shared/panels/status-template/status-template.component';
 import { BusScheduleTemplateComponent } from './bus-schedule-template/bus-schedule-template.component';
@@ -14,6 +16,7 @@ import { HeaderTemplateComponent } from './header-template/header-template.compo
 import { MonoTemplateComponent } from './mono-template/mono-template.component';
 import { NowseatingListTemplateComponent } from './nowseating-list-template/nowseating-list-template.component';
 import { MovieTemplateComponent } from './movie-template/movie-template.component';
+import { MultiTouchTemplateComponent } from './multi-touch-template/multi-touch-template.component';
 import { PriceTemplateComponent } from './price-template/price-template.component';
 import { PosterTemplateComponent } from './poster-template/poster-template.component';
 import { RssTemplateComponent } from './rss-template/rss-template.component';
@@ -26,6 +29,7 @@ import { ShowtimePortraitTemplateComponent } from './showtime-portrait-template/
 import { ShowtimeTemplateComponent } from './showtime-template/showtime-template.component';
 import { ShowtimeTrailerOpalineTemplateComponent } from './showtime-trailer-opaline-template/showtime-trailer-opaline-template.component';
 import { ShowtimeTrailerTemplateComponent } from './showtime-trailer-template/showtime-trailer-template.component';
+import { TouchTemplateComponent } from './touch-template/touch-template.component';
 import { TrailerTemplateComponent } from './trailer-template/trailer-template.component';
 import { VwallTemplateComponent } from './vwall-template/vwall-template.component';
 import { WeatherTemplateComponent } from './weather-template/weather-template.component';
@@ -63,9 +67,11 @@ const PANELS = [
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
     VwallTemplateComponent,
+    TouchTemplateComponent,
+    MultiTouchTemplateComponent,
     ...PANELS,
   ],
-  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective],
+  imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective, TouchCarouselComponent, SlideTouchDirective],
   exports: [
     TrailerTemplateComponent,
     MonoTemplateComponent,
@@ -74,6 +80,8 @@ const PANELS = [
     BannerTemplateComponent,
     EmenuViewTemplateComponent,
     VwallTemplateComponent,
+    TouchTemplateComponent,
+    MultiTouchTemplateComponent,
     ...PANELS,
     StatusTemplateComponent,
   ],

@@ -6,6 +6,8 @@ export class FakeStore {
   readonly stored = new Set<string>();
   /** When set, every check fails with it. */
   failure: unknown = undefined;
+  /** Store paths whose checks fail, as they do while the file system is not open. */
+  readonly failing = new Set<string>();
   /** Milliseconds before an answer; 0 answers in the next microtask. */
   delay = 0;
   /** Checks wait for `release` while set. */
@@ -17,7 +19,11 @@ export class FakeStore {
   exist(path: string): Promise<boolean> {
     this.asked.push(path);
     return new Promise<boolean>((resolve, reject) => {
-      const answer = () => (this.failure !== undefined ? reject(this.failure) : resolve(this.stored.has(path)));
+      const answer = () => {
+        if (this.failure !== undefined) reject(this.failure);
+        else if (this.failing.has(path)) reject(new Error('File system is not available'));
+        else resolve(this.stored.has(path));
+      };
       if (this.held) this.waiting.push(answer);
       else if (this.delay > 0) setTimeout(answer, this.delay);
       else answer();

@@ -12,7 +12,7 @@ import { MONO_RSS_POLICY } from './mono-rss.policy';
 @Component({
   selector: 'app-device-mono-rss',
   templateUrl: '../../shared/layouts/mono-rss.html',
-  styleUrls: ['../../shared/layouts/mono-rss.css'],
+  styleUrls: ['../../shared/layouts/default-layout.css', '../../shared/layouts/mono-rss.css'],
   standalone: false,
 })
 export class MonoRssComponent extends MonoRssScreen {

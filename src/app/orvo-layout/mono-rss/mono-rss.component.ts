@@ -11,7 +11,7 @@ import { MONO_RSS_POLICY } from './mono-rss.policy';
 @Component({
   selector: 'app-mono-rss',
   templateUrl: '../../shared/layouts/mono-rss.html',
-  styleUrls: ['../../shared/layouts/mono-rss.css'],
+  styleUrls: ['../../shared/layouts/default-layout.css', '../../shared/layouts/mono-rss.css'],
   standalone: false,
 })
 export class MonoRssComponent extends MonoRssScreen {

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
-// The general relay of the mono-touchscreen layout and its touch player, one per screen module; empty until built.
+import { TouchRelay } from '../../shared/players/touch-relay';
+
+/** Relay between the touch player and the general mono-touchscreen layout; it maps no fit codes. */
 @Injectable()
-export class TouchTemplateService {}
+export class TouchTemplateService extends TouchRelay {}
