@@ -1,5 +1,5 @@
 /**
- * What the three touch screens do alike, run by the spec of each with its own module, engine, navigation relay and
+ * What the three touch screens do alike, run by the tests of each with its own module, engine, navigation relay and
  * carousel: the start with the view selection and the engine's own list, the NavEvent filter, restarts, the band,
  * destruction. The carousel inside is the real one, over the fakes of the store and the control channel.
  */
