@@ -89,8 +89,10 @@ describe('general build: start', () => {
     const conn = (await nextOpen(0)).conn;
     const id = (await announced(conn)).data as Message;
     assert.equal(id.room, 'anonymous');
-    // Sent while the engine is created, before the venue services that the control channel brings.
-    assert.deepEqual(cmsRequests().slice(0, 2).map((r) => r.method + ' ' + r.path), [
+    // The engine's two requests, sent while it is created; the showtime requests of the venue services that the
+    // control channel brings may come between them, so only the engine's are compared.
+    const engineRequests = cmsRequests().filter((r) => !r.path.startsWith('/orvo/main/schedule'));
+    assert.deepEqual(engineRequests.slice(0, 2).map((r) => r.method + ' ' + r.path), [
       'GET /orvo/playlist/v3/device/anonymous/all',
       'POST ' + VERSION_PATH,
     ]);
