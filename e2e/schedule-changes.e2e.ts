@@ -65,8 +65,10 @@ describe('schedules changing on the server', () => {
   });
 
   test('past midnight, a schedule back in force after the welcome note shows its layout again', async () => {
-    // The page clock starts at 23:50:00 of a day; the schedule plays every day from 00:02:00 to 23:53:00.
-    const day = new Date(nextBoot());
+    // The page clock starts at 23:50:00 of tomorrow (today's may have passed); the schedule plays every day from
+    // 00:02:00 to 23:53:00.
+    const today = new Date(nextBoot());
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     const P = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 50, 0).getTime();
     const lobby = listedRecord('Lobby', {
       template: 'MONO LANDSCAPE',
