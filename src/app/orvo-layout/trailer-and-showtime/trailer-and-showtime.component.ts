@@ -5,10 +5,8 @@ import { VnSignageService } from '../../orvo/vn-signage.service';
 import { BannerTemplateService } from '../../orvo-templates/banner-template/banner-template.service';
 import { TrailerTemplateService } from '../../orvo-templates/trailer-template/trailer-template.service';
 import { VnStatusService } from '../../services/channel/vn-status.service';
-import { guarded } from '../../shared/checks';
-import { PlaylistScreen, layoutLoop } from '../../shared/layouts/playlist-layout';
-import { TrailerBannerLoops } from '../../shared/layouts/trailer-banner-loops';
-import { backgroundOf } from '../../shared/screens/welcome-background';
+import { layoutLoop } from '../../shared/layouts/playlist-layout';
+import { TrailerBannerLoops, TrailerBannerScreen } from '../../shared/layouts/trailer-banner-loops';
 import { trailerShowtimePolicies } from './trailer-and-showtime.policy';
 
 /** The standard hall's background, also for a hall type that is absent or unknown. */
@@ -23,10 +21,10 @@ export const PREMIUM_BACKGROUND = 'assets/images/orvo/opaline/trailerShowtime.jp
 @Component({
   selector: 'app-trailer-and-showtime',
   templateUrl: './trailer-and-showtime.component.html',
-  styleUrls: ['../../shared/layouts/footer-band.css', './trailer-and-showtime.component.css'],
+  styleUrls: ['../../shared/layouts/footer-band.css', '../../shared/layouts/lobby-boxes.css', './trailer-and-showtime.component.css'],
   standalone: false,
 })
-export class TrailerAndShowtimeComponent extends PlaylistScreen {
+export class TrailerAndShowtimeComponent extends TrailerBannerScreen {
   readonly trailerService = inject(TrailerTemplateService);
   readonly bannerService = inject(BannerTemplateService);
   readonly nowShowingListService = inject(NowShowingListService);
@@ -44,7 +42,7 @@ export class TrailerAndShowtimeComponent extends PlaylistScreen {
     selectedView: () => undefined,
     toView: (item) => this.bannerService.toView(item),
   });
-  private readonly loops = new TrailerBannerLoops(this.loop, this.bannerLoop, this.signage, () => this.chooseHall());
+  protected readonly loops = new TrailerBannerLoops(this.loop, this.bannerLoop, this.signage, () => this.chooseHall());
 
   constructor() {
     super({
@@ -53,39 +51,6 @@ export class TrailerAndShowtimeComponent extends PlaylistScreen {
       destroy: '<-------------(trailer-showtime destroy)------------>',
     });
     this.loops.connect(this.signage.needUpdate$, inject(DestroyRef));
-  }
-
-  override start(): void {
-    guarded('trailer-showtime start', () => this.loops.start());
-  }
-
-  get TrailerIdx(): number {
-    return this.loop.index;
-  }
-
-  get BannerIdx(): number {
-    return this.bannerLoop.index;
-  }
-
-  get contentBanner() {
-    return this.bannerLoop.content;
-  }
-
-  get DestroyBannerTimer() {
-    return this.bannerLoop.DestroyTimer;
-  }
-
-  get playlistType(): string | undefined {
-    return this.loop.playlistType;
-  }
-
-  get endTime(): Date | undefined {
-    return this.loop.endTime;
-  }
-
-  /** The background as a style value. */
-  get background(): string {
-    return backgroundOf(this.showbackground);
   }
 
   private chooseHall(): void {

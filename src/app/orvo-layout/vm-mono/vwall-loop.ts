@@ -8,8 +8,8 @@ import { maskSecrets } from '../../services/channel/mask-secrets';
 import type { PlaylistEntry } from '../../services/channel/vn-status.service';
 import type { BrokerEvent, MqttEvent, MqttInfo } from '../../services/server/mqtt.service';
 import { tileNumber, type VwallInfo } from '../../services/server/vn-vwall.service';
-import { isTopicName, liveEvents, topicName } from '../../shared/broker/broker-rules';
-import { guarded, isRecord } from '../../shared/checks';
+import { PageBroker, announcedRecord, connectUnlessConnected, isTopicName, liveEvents, topicName } from '../../shared/broker/broker-rules';
+import { guarded } from '../../shared/checks';
 import { ContentItem, UpdateEvent } from '../../shared/content-types';
 import { LoopEngine, LoopTimers, MAX_TIMER_MS } from '../../shared/layouts/playlist-loop';
 import { ScheduleExpiry, twoDigits } from '../../shared/layouts/schedule-expiry';
@@ -50,9 +50,7 @@ export interface WallRelay {
   brokerConnected(): void;
 }
 
-export interface WallBroker {
-  isConnected: boolean;
-  connect(ip: unknown, port: unknown, clientId: unknown, user?: unknown, pass?: unknown): void;
+export interface WallBroker extends PageBroker {
   subscribe(topic: string): void;
   sendTopic(topic: string, data: string): void;
 }
@@ -158,15 +156,13 @@ export class VwallLoop {
   private onBrokerRecord(event: BrokerEvent): void {
     const name = this.deps.deviceName();
     this.room_name = name;
-    if (event?.protocol !== 'mqtt' || !isRecord(event.data) || Object.keys(event.data).length === 0) {
+    const record = announcedRecord(event);
+    if (record === undefined) {
       console.log('empty mqttInfo received:', maskSecrets(event));
       return;
     }
-    const record = event.data as MqttInfo;
     this.mqttInfo = record;
-    if (!this.deps.broker.isConnected) {
-      this.deps.broker.connect(record.ip, record.port, name, record.auth_id, record.auth_pass);
-    }
+    connectUnlessConnected(this.deps.broker, record, name);
   }
 
   private onWallRecord(record: VwallInfo): void {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { MonoTypeOperatorFunction, Observable } from 'rxjs';
 
 import { VnPowerService } from '../../device/vn-power.service';
-import type { MqttEvent } from '../../services/server/mqtt.service';
+import type { BrokerEvent, MqttEvent, MqttInfo } from '../../services/server/mqtt.service';
+import { isRecord } from '../checks';
 
 /**
  * What every screen that coordinates over the site's broker (bus stops, video walls) obeys: which names may stand
@@ -32,6 +33,27 @@ export function topicName(kind: string, name: unknown): string | undefined {
   if (isTopicName(name)) return name;
   console.warn(kind + ' name skipped, no topic formed:', shown(name));
   return undefined;
+}
+
+/** The broker record a value of `mqttInfo$` carries; nothing for the stream's initial value or an empty record. */
+export function announcedRecord(event: BrokerEvent): MqttInfo | undefined {
+  if (event?.protocol !== 'mqtt' || !isRecord(event.data) || Object.keys(event.data).length === 0) return undefined;
+  return event.data as MqttInfo;
+}
+
+/** The page's one broker client, as the coordinating screens open it. */
+export interface PageBroker {
+  isConnected: boolean;
+  connect(ip: unknown, port: unknown, clientId: unknown, user?: unknown, pass?: unknown): void;
+}
+
+/**
+ * Opens the page's broker connection with `record` as the device `clientId`, unless the client is connected.
+ * The credentials go to the client only, never to a log line. The connection stays open when the screen goes.
+ */
+export function connectUnlessConnected(broker: PageBroker, record: MqttInfo, clientId: unknown): void {
+  if (broker.isConnected) return;
+  broker.connect(record.ip, record.port, clientId, record.auth_id, record.auth_pass);
 }
 
 /**

@@ -69,7 +69,7 @@ export interface PlaylistScreenTexts {
 export abstract class PlaylistScreen implements OnInit, OnDestroy {
   abstract readonly loop: PlaylistLoop;
 
-  protected constructor(private readonly texts: PlaylistScreenTexts) {}
+  protected constructor(protected readonly texts: PlaylistScreenTexts) {}
 
   get content() {
     return this.loop.content;
@@ -81,8 +81,12 @@ export abstract class PlaylistScreen implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     console.error(this.texts.init);
+    this.beforeFirstStart();
     this.start();
   }
+
+  /** What a layout does at initialisation before its first start. */
+  protected beforeFirstStart(): void {}
 
   ngOnDestroy(): void {
     console.error(this.texts.destroy);

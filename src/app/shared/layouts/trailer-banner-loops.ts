@@ -1,9 +1,11 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, Directive } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
 import { guarded } from '../checks';
 import { UpdateEvent } from '../content-types';
+import { backgroundOf } from '../screens/welcome-background';
+import { PlaylistScreen } from './playlist-layout';
 import { LoopEngine, PlaylistLoop, zoneItems } from './playlist-loop';
 
 /**
@@ -46,5 +48,47 @@ export class TrailerBannerLoops {
     }
     this.trailer.build(zoneItems(main));
     this.banner.build(zoneItems(banner));
+  }
+}
+
+/** A lobby screen of the two loops: what it shows of them, its background, and its Start. */
+@Directive()
+export abstract class TrailerBannerScreen extends PlaylistScreen {
+  abstract readonly bannerLoop: PlaylistLoop;
+  protected abstract readonly loops: TrailerBannerLoops;
+  /** The screen's background image, chosen at every Start. */
+  abstract showbackground: string;
+
+  override start(): void {
+    guarded(this.texts.label + ' start', () => this.loops.start());
+  }
+
+  get TrailerIdx(): number {
+    return this.loop.index;
+  }
+
+  get BannerIdx(): number {
+    return this.bannerLoop.index;
+  }
+
+  get contentBanner() {
+    return this.bannerLoop.content;
+  }
+
+  get DestroyBannerTimer() {
+    return this.bannerLoop.DestroyTimer;
+  }
+
+  get playlistType(): string | undefined {
+    return this.loop.playlistType;
+  }
+
+  get endTime(): Date | undefined {
+    return this.loop.endTime;
+  }
+
+  /** The background as a style value. */
+  get background(): string {
+    return backgroundOf(this.showbackground);
   }
 }
