@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { REPO_ROOT } from '../sim/site';
+import { brokerAdmin, type Publication } from './broker-admin';
 import { until, useSite, type Player } from './harness';
 import { reports, storeFixtures, type Report } from './playlist-site';
 import { middleColour, near, type Rgb } from './screen-colour';
@@ -31,17 +32,7 @@ const env = useSite({ variant: 'orvo', profile: 'vendor', scenario: SCENARIO, ke
 /** Each display's stored schedule list, as a panel that played it before has it: it plays from the first tick. */
 const STORED_LIST = `localStorage.setItem('signage', ${JSON.stringify(JSON.stringify(scenario.cms.playlists['*']))});`;
 
-interface Publication {
-  seq: number;
-  time: number;
-  clientId: string | null;
-  topic: string;
-  payload: string;
-  retain: boolean;
-}
-
-const publications = () => env.admin.get<Publication[]>('/broker/publications');
-const publish = (topic: string, payload: string, retain = false) => env.admin.post('/broker/publish', { topic, payload, retain });
+const { publications, publish } = brokerAdmin(() => env.admin);
 
 /** The whole-wall starts of a tile reported after a moment, oldest first. */
 function wallStarts(room: string, after: number): Report[] {

@@ -70,7 +70,7 @@ describe('BusScheduleComponent', () => {
       expect(Array.from(screen.children).map((e) => e.className + ' ' + (e.firstElementChild?.tagName.toLowerCase() ?? ''))).toEqual([
         'trailer-box app-trailer-template',
         'banner-box app-banner-template',
-        'timetable-box app-bus-schedule-template',
+        'board-box app-bus-schedule-template',
         'header h1',
         'band div',
       ]);
@@ -96,7 +96,7 @@ describe('BusScheduleComponent', () => {
       await vi.advanceTimersByTimeAsync(1000);
       fixture.detectChanges();
       expect(text('.clock-time')).toBe('09:06:00');
-      expect(host().querySelectorAll('.timetable-box .route-block')).toHaveLength(2);
+      expect(host().querySelectorAll('.board-box .route-block')).toHaveLength(2);
     });
   });
 
