@@ -82,8 +82,10 @@ function timeOfDay(ms: number): string {
 
 describe('Bus stop', () => {
   test('greeting, a clock that moves each second, banner items in the banner box, the seeded route rows and one box per route, green arrivals turning grey', async () => {
-    // An arrival two minutes after the first poll's page time, beside the scenario's early and late ones.
-    const P = nextBoot();
+    // An arrival two minutes after the first poll's page time, beside the scenario's early and late ones. The page
+    // clock starts at noon of tomorrow, so that the arrival never wraps past midnight.
+    const today = new Date(nextBoot());
+    const P = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 12, 0, 0).getTime();
     const soon = timeOfDay(P + 60_000 + 120_000);
     const timetables = { ...STOP_CMS.timetables, T101: [...STOP_CMS.timetables['T101'], { bus_stop_arrival_time: soon }] };
     env.site.cms!.setScenario({ ...STOP_CMS, timetables });
