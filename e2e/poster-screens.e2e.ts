@@ -13,7 +13,8 @@ import { REPO_ROOT } from '../sim/site';
 
 import { useSite, type Player } from './harness';
 import { ANSWER_MS, POLL_MS } from './page-clock';
-import { bootPaused, reports, storeFixtures, waitReport, type Report } from './playlist-site';
+import { TIMER_PROBE, lastingTimers } from './page-counts';
+import { bootPaused, enterRoute, reports, storeFixtures, waitReport, type Report } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
 
@@ -195,6 +196,33 @@ describe('poster screens', () => {
     const next = await waitReport(site, (r) => r.cmd === 'NowPlayingAssetInfo' && r.id === 'DC1');
     assert.ok(next.time - ended.time < 1000 && ended.time >= S + 6000, [ended.time - S, next.time - S].join(' '));
     assert.equal(ended.contentInfo['content_type'], 'digitalclockP');
+    assert.deepEqual(p.errors, []);
+  });
+  test('live timers are back to the same count after each poster screen was shown five times', async () => {
+    const site = env.site;
+    site.cms!.setScenario(scenarioCms('poster-only.json'));
+    await env.admin.put('/device/orientation', { type: 'portrait' });
+    await env.admin.put('/agent/answers', { onConnect: [premiumList()] });
+    const { p } = await bootPaused(env, { viewport: PORTRAIT, initScripts: [TIMER_PROBE] });
+    await p.clock.toNextPoll();
+    await p.page.waitForSelector('app-poster-only', { timeout: 10_000 });
+    await enterRoute(p, '/next-session');
+    await p.page.waitForSelector('app-next-session');
+    const base = await lastingTimers(p);
+    for (const [route, element] of [['poster-only', 'app-poster-only'], ['poster-and-clock', 'app-poster-and-clock'], ['poster-showtime', 'app-poster-nowshowing']]) {
+      for (let i = 0; i < 5; i++) {
+        const before = starts(reports(site)).length;
+        await enterRoute(p, '/' + route);
+        await p.page.waitForSelector(element);
+        // Each visit plays its first item and, on the premium screen, the showtime phase after it.
+        await p.clock.runFor(500, ANSWER_MS);
+        await waitReport(site, (r) => r.cmd === 'NowPlayingAssetInfo' && starts(reports(site)).length > before);
+        await p.clock.runFor(8600, ANSWER_MS);
+        await enterRoute(p, '/next-session');
+        await p.page.waitForSelector('app-next-session');
+      }
+      assert.deepEqual(await lastingTimers(p), base, route);
+    }
     assert.deepEqual(p.errors, []);
   });
 });
