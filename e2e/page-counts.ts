@@ -83,3 +83,8 @@ export function tally(timers: Timer[]): Map<string, number> {
   }
   return out;
 }
+
+/** The live timers that have a delay, by kind and delay; those without one are the page's passing tasks, not a screen's. */
+export async function lastingTimers(p: HasPage): Promise<Map<string, number>> {
+  return tally((await liveTimers(p)).filter((t) => (t.ms ?? 0) > 0));
+}

@@ -10,8 +10,8 @@ import { describe, test } from 'node:test';
 
 import { REPO_ROOT } from '../sim/site';
 import { useSite, type Player } from './harness';
-import { TIMER_PROBE, liveTimers, tally } from './page-counts';
-import { bootPaused } from './playlist-site';
+import { TIMER_PROBE, lastingTimers } from './page-counts';
+import { bootPaused, enterRoute } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor', scenario: join(REPO_ROOT, 'sim', 'scenarios', 'placeholder-screens.json') });
 
@@ -30,15 +30,8 @@ const ROUTE_ONLY: [string, string, string[]][] = [
 ];
 const CLOCK_TEXT = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
 
-/** Moves the page's address to a bare route, as a link on the device would. */
-async function enter(p: Player, route: string): Promise<void> {
-  await p.page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, '/' + route);
-  // The router takes a popstate up on a timer of its own.
-  await p.clock.runFor(50);
-}
+/** Moves the page's address to a bare route. */
+const enter = (p: Player, route: string) => enterRoute(p, '/' + route);
 
 /** The screen's children by tag and its paragraph, read in one frame. */
 const screen = (p: Player, element: string) =>
@@ -85,16 +78,14 @@ describe('placeholder screens and the digital clock', () => {
 
   test('live timers are back to the same count after each screen, the now-seating ones too, was shown five times', async () => {
     const p = await booted();
-    // Timers without a delay are the page's passing tasks, not a screen's.
-    const lasting = async () => tally((await liveTimers(p)).filter((t) => (t.ms ?? 0) > 0));
     await enter(p, 'next-session');
-    const base = await lasting();
+    const base = await lastingTimers(p);
     for (const [route] of [...ROUTE_ONLY, ['digital-clock'], ['now-seating-list'], ['now-showing-list']]) {
       for (let i = 0; i < 5; i++) {
         await enter(p, route);
         await enter(p, 'next-session');
       }
-      assert.deepEqual(await lasting(), base, route);
+      assert.deepEqual(await lastingTimers(p), base, route);
     }
     await p.close();
   });

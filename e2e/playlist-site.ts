@@ -73,6 +73,19 @@ export async function bootPaused(fixture: SiteFixture, opts: BootOptions = {}): 
   return { p, P };
 }
 
+/**
+ * Moves the page's address to a bare route (`history.pushState` and a popstate event), as a link on the device
+ * would. On a paused page clock no tick of the engine navigates away meanwhile.
+ */
+export async function enterRoute(p: Player, path: string): Promise<void> {
+  await p.page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  // The router takes a popstate up on a timer of its own.
+  await p.clock.runFor(50);
+}
+
 export interface Report {
   seq: number;
   cmd: 'NowPlayingAssetInfo' | 'EndPlayingAssetInfo';

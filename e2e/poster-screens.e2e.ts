@@ -8,19 +8,39 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { resolveMoments } from '../sim/moments';
 import { REPO_ROOT } from '../sim/site';
 
 import { useSite, type Player } from './harness';
 import { ANSWER_MS, POLL_MS } from './page-clock';
-import { bootPaused, reports, storeFixtures, waitReport, type Report } from './playlist-site';
+import { TIMER_PROBE, lastingTimers } from './page-counts';
+import { bootPaused, enterRoute, reports, storeFixtures, waitReport, type Report } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'vendor' });
 
 const PORTRAIT = { width: 1080, height: 1920 };
 const STATUS_PATH = '/orvo/main/playlistcontentstatus';
 
+function scenarioFile<T>(file: string): T {
+  return JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', file), 'utf8')) as T;
+}
+
 function scenarioCms(file: string): Record<string, unknown> {
-  return (JSON.parse(readFileSync(join(REPO_ROOT, 'sim', 'scenarios', file), 'utf8')) as { cms: Record<string, unknown> }).cms;
+  return scenarioFile<{ cms: Record<string, unknown> }>(file).cms;
+}
+
+type PremiumList = { data: { allShows: { allShowTimes: Record<string, unknown>[] } } };
+
+/**
+ * The agent's premium list of today ("SCHEDULEOPALINE"), as sim/scenarios/trailer-showtime-opaline.json answers it,
+ * with further films after its three, so that it takes more than one page.
+ */
+function premiumList(): PremiumList {
+  const answers = scenarioFile<{ agent: { answers: Record<string, { reply: PremiumList }> } }>('trailer-showtime-opaline.json').agent.answers;
+  const list = resolveMoments(answers['SCHEDULEOPALINE'].reply, Date.now());
+  const films = list.data.allShows.allShowTimes;
+  for (let n = 4; n <= 12; n++) films.push({ ...films[n % 3], film_code: 'P01' + n, film_name: 'Extra Film ' + n });
+  return list;
 }
 
 async function play(file: string): Promise<{ p: Player; S: number }> {
@@ -42,6 +62,9 @@ function box(p: Player, selector: string): Promise<number[] | null> {
 
 const text = (p: Player, selector: string) =>
   p.page.evaluate((sel) => (document.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim(), selector);
+/** The film titles of the premium list on screen. */
+const titles = (p: Player, host: string) =>
+  p.page.$$eval(host + ' .showtime-area .film-title', (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const starts = (rs: Report[]) => rs.filter((r) => r.cmd === 'NowPlayingAssetInfo');
 const labelled = (rs: Report[]) => starts(rs).map((r) => [r.id, r.contentInfo['content_type'], r.time]);
 const statusRequests = () => env.site.cms!.requests().filter((r) => r.path.startsWith(STATUS_PATH)).length;
@@ -113,9 +136,11 @@ describe('poster screens', () => {
     assert.deepEqual(p.errors, []);
   });
 
-  test('POSTER SHOWTIME (P): a poster in its box, then 10 s of the premium list under today\'s title, then the next poster', async () => {
+  test('POSTER SHOWTIME (P): a poster in its box, then 10 s of the agent\'s premium list, its first page each time, under today\'s title, then the next poster', async () => {
     const site = env.site;
     await storeFixtures(env, 'demo/now-showing.png');
+    // The agent pushes its premium list as the channel opens; the screen shows it without asking for it.
+    await env.admin.put('/agent/answers', { onConnect: [premiumList()] });
     const { p, S } = await play('poster-showtime.json');
     await waitReport(site, (r) => r.id === 'OF1');
     const host = 'app-poster-nowshowing';
@@ -129,11 +154,18 @@ describe('poster screens', () => {
     assert.deepEqual(await box(p, host + ' .showtime-area'), [20, 180, 1040, 1500]);
     assert.equal(await text(p, host + ' .legend-band'), 'AVAILABLE | SELLING FAST | SOLD OUT');
     assert.ok((await text(p, host + ' app-header-template')).includes('TAYANGAN HARI INI'));
+    // The first page of the agent's list; its last film is on the next page, which a 10 s phase never reaches.
+    const firstPage = await titles(p, host);
+    assert.deepEqual(firstPage.slice(0, 3), ['The Long Night (PG)', 'Harbour Lights (G)', 'Seven Rivers (18+)']);
+    assert.ok(!firstPage.some((t) => t.startsWith('Extra Film 12')), firstPage.join(', '));
 
     await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'OF2' && r.time === S + 16000);
     assert.equal(await p.page.$(host + ' app-showtime-portrait-opalinetemplate'), null);
-    for (const ms of [5000, 10000]) await p.clock.runFor(ms, ANSWER_MS);
+    await p.clock.runFor(5000, ANSWER_MS);
+    await p.page.waitForSelector(host + ' app-showtime-portrait-opalinetemplate', { state: 'attached' });
+    assert.deepEqual(await titles(p, host), firstPage);
+    await p.clock.runFor(10000, ANSWER_MS);
     await waitReport(site, (r) => r.id === 'OF1' && r.time === S + 31000);
     assert.deepEqual(labelled(reports(site)).map(([id, type]) => [id, type]), [
       ['OF1', 'NowShowingOpaline'],
@@ -164,6 +196,33 @@ describe('poster screens', () => {
     const next = await waitReport(site, (r) => r.cmd === 'NowPlayingAssetInfo' && r.id === 'DC1');
     assert.ok(next.time - ended.time < 1000 && ended.time >= S + 6000, [ended.time - S, next.time - S].join(' '));
     assert.equal(ended.contentInfo['content_type'], 'digitalclockP');
+    assert.deepEqual(p.errors, []);
+  });
+  test('live timers are back to the same count after each poster screen was shown five times', async () => {
+    const site = env.site;
+    site.cms!.setScenario(scenarioCms('poster-only.json'));
+    await env.admin.put('/device/orientation', { type: 'portrait' });
+    await env.admin.put('/agent/answers', { onConnect: [premiumList()] });
+    const { p } = await bootPaused(env, { viewport: PORTRAIT, initScripts: [TIMER_PROBE] });
+    await p.clock.toNextPoll();
+    await p.page.waitForSelector('app-poster-only', { timeout: 10_000 });
+    await enterRoute(p, '/next-session');
+    await p.page.waitForSelector('app-next-session');
+    const base = await lastingTimers(p);
+    for (const [route, element] of [['poster-only', 'app-poster-only'], ['poster-and-clock', 'app-poster-and-clock'], ['poster-showtime', 'app-poster-nowshowing']]) {
+      for (let i = 0; i < 5; i++) {
+        const before = starts(reports(site)).length;
+        await enterRoute(p, '/' + route);
+        await p.page.waitForSelector(element);
+        // Each visit plays its first item and, on the premium screen, the showtime phase after it.
+        await p.clock.runFor(500, ANSWER_MS);
+        await waitReport(site, (r) => r.cmd === 'NowPlayingAssetInfo' && starts(reports(site)).length > before);
+        await p.clock.runFor(8600, ANSWER_MS);
+        await enterRoute(p, '/next-session');
+        await p.page.waitForSelector('app-next-session');
+      }
+      assert.deepEqual(await lastingTimers(p), base, route);
+    }
     assert.deepEqual(p.errors, []);
   });
 });

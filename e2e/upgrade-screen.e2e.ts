@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { useSite, type Player } from './harness';
-import { FIXTURES, SERVER, bootPaused } from './playlist-site';
+import { FIXTURES, SERVER, bootPaused, enterRoute } from './playlist-site';
 
 const env = useSite({ variant: 'orvo', profile: 'lg' });
 
@@ -24,12 +24,7 @@ const STORED = ['blue.jpg', 'media/poster one.png'];
  */
 async function enter(p: Player, firmware: string): Promise<void> {
   const segment = encodeURIComponent(firmware).replace(/[()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-  await p.page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, '/upgrade/' + segment);
-  // The router takes a popstate up on a timer of its own.
-  await p.clock.runFor(50);
+  await enterRoute(p, '/upgrade/' + segment);
 }
 
 async function until<T>(what: string, get: () => Promise<T | undefined>, p: Player, ms = 8000): Promise<T> {

@@ -9,7 +9,7 @@
 import { NgZone, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ContentItem, ViewSelection } from '../app/shared/content-types';
 import { START_WAIT_FIRST_MS, START_WAIT_READY_MS } from '../app/shared/players/media-addresses';
@@ -400,7 +400,7 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
     }
 
     if (runs('destruction')) {
-      it.each(c.storeCheck === false ? pending.slice(0, 1) : pending)('a destroyed player is not touched by %s still pending', async (_name, held) => {
+      it.each(c.storeCheck === false ? pending.slice(0, 1) : pending)('a destroyed player leaves no timer and is not touched by %s still pending', async (_name, held) => {
         const { f } = bed;
         const asks = skips();
         f.store.held = held;
@@ -409,6 +409,7 @@ export function playerContract<C, R>(c: PlayerContract<C, R>): void {
         await advance(2);
         const before = reports().length;
         bed.fixture.destroy();
+        expect(vi.getTimerCount()).toBe(0);
         f.store.release();
         // A start that begins only now.
         if (c.awaitsPlay) f.media.begin();

@@ -22,6 +22,8 @@ export class FakeMedia {
   readonly loads: HTMLMediaElement[] = [];
   readonly pauses: HTMLMediaElement[] = [];
   outcome: PlayOutcome = 'play';
+  /** What a play request throws when `outcome` is 'throw'. */
+  thrown: unknown = new DOMException('The element has no supported sources.', 'NotSupportedError');
   private readonly deferred: { el: HTMLMediaElement; resolve: () => void; reject: (err: unknown) => void }[] = [];
   private readonly paused = new WeakMap<HTMLMediaElement, boolean>();
   private saved: [string, PropertyDescriptor | undefined][] = [];
@@ -45,7 +47,7 @@ export class FakeMedia {
           type: s.getAttribute('type') ?? '',
         }));
         media.plays.push({ el: this, src: this.getAttribute('src') ?? '', muted: this.muted, sources });
-        if (media.outcome === 'throw') throw new DOMException('The element has no supported sources.', 'NotSupportedError');
+        if (media.outcome === 'throw') throw media.thrown;
         if (media.outcome === 'refuse') {
           return Promise.reject(new DOMException('play() failed because the user did not interact', 'NotAllowedError'));
         }

@@ -145,3 +145,59 @@ describe('TrailerTemplateComponent (general)', () => {
     expect(reports().at(-1)!.item['status']).toBe('failed');
   });
 });
+
+describe('TrailerTemplateComponent (general): thrown play requests and destruction', () => {
+  const bed = usePlayerBed(TrailerTemplateComponent, TrailerTemplateService, undefined, TemplatesModule);
+  const { video, render, advance, reports } = playerPage(bed);
+
+  it.each<[string, unknown, string, boolean]>([
+    ['NotSupportedError', new DOMException('The element has no supported sources.', 'NotSupportedError'), 'NotSupportedError', true],
+    ['AbortError', new DOMException('The play() request was interrupted.', 'AbortError'), 'AbortError', true],
+    ['an error text', 'AbortError: The play() request was interrupted', 'AbortError', true],
+    ['NotAllowedError', new DOMException('play() failed because the user did not interact', 'NotAllowedError'), 'NotAllowedError', false],
+  ])('a play request that throws %s: "go next IGNORE-" with its name, the name logged once more only for the two named', async (_name, thrown, head, again) => {
+    const next: string[] = [];
+    bed.relay.trailerNext$.subscribe((t) => next.push(t));
+    bed.f.media.outcome = 'throw';
+    bed.f.media.thrown = thrown;
+    bed.relay.selectedView({ view: 'mono' });
+    render();
+    bed.relay.toView(filmVideo());
+    await advance(1000);
+    expect(bed.errors).toHaveBeenCalledWith('go next IGNORE-' + head);
+    expect(bed.logs.mock.calls.filter((call: unknown[]) => call.length === 1 && call[0] === head)).toHaveLength(again ? 1 : 0);
+    expect(reports().map((r) => r.item['status'])).toEqual(['failed']);
+    expect(next).toEqual([]);
+  });
+
+  it('once destroyed nothing acts: no report, no timer, the video element left as it was', async () => {
+    const was = environment.enableSound;
+    (environment as { enableSound: boolean }).enableSound = true;
+    try {
+      bed.f.media.outcome = 'defer';
+      bed.relay.selectedView({ view: 'mono' });
+      render();
+      bed.relay.toView(filmVideo());
+      await advance(10);
+      const el = video();
+      // A second video waits for its start; the first one's play request is still open.
+      bed.relay.toView(filmVideo({ content_id: 'c2', file_title: 'b.webm' }));
+      await advance(2);
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      const before = [reports().length, bed.f.media.pauses.length, el.getAttribute('src'), el.muted, el.currentTime];
+      bed.fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+      bed.relay.setMuted(true);
+      bed.f.media.refuse();
+      bed.relay.toView(filmVideo({ content_id: 'c3', file_title: 'c.webm' }));
+      await advance(2000);
+      expect([reports().length, bed.f.media.pauses.length, el.getAttribute('src'), el.muted, el.currentTime]).toEqual(before);
+      expect(bed.f.media.plays).toHaveLength(1);
+      expect(bed.f.store.asked).toHaveLength(2);
+      expect(bed.warns).not.toHaveBeenCalledWith('trailer-template: video refused to play:', expect.anything());
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      (environment as { enableSound: boolean }).enableSound = was;
+    }
+  });
+});
