@@ -22,8 +22,8 @@ for cfg in e2e e2e-general production; do
 done
 
 step "unit tests"
-npx ng test --watch=false 2>&1 | tee "$out/unit.log" | grep -E '^\s*(FAIL|×|✗)|Test Files|Tests ' || true
-line=$(grep -E '^\s*Tests\s' "$out/unit.log" | tail -1)
+npx ng test --watch=false 2>&1 | tee "$out/unit.log" | grep -aE '^\s*(FAIL|×|✗)|Test Files|Tests ' || true
+line=$(grep -aE '^\s*Tests\s' "$out/unit.log" | tail -1)
 up=$(echo "$line" | grep -oE '[0-9]+ passed' | grep -oE '[0-9]+' || echo 0)
 uf=$(echo "$line" | grep -oE '[0-9]+ failed' | grep -oE '[0-9]+' || echo 0)
 if [ -z "$line" ]; then uf=1; tail -40 "$out/unit.log"; fi
@@ -34,12 +34,12 @@ node_suite() {
   [ "$#" -gt 0 ] || return 0
   step "$name"
   node --import tsx --test --test-concurrency=1 --test-reporter=spec "$@" > "$out/$name.log" 2>&1
-  grep -E '^\s*(✖|✔ .* \(|ℹ (tests|pass|fail))' "$out/$name.log" | grep -vE '^\s+✔' | tail -20
+  grep -aE '^\s*(✖|✔ .* \(|ℹ (tests|pass|fail))' "$out/$name.log" | grep -avE '^\s+✔' | tail -20
   local p f
-  p=$(grep -E '^ℹ pass ' "$out/$name.log" | grep -oE '[0-9]+' | tail -1)
-  f=$(grep -E '^ℹ fail ' "$out/$name.log" | grep -oE '[0-9]+' | tail -1)
+  p=$(grep -aE '^ℹ pass ' "$out/$name.log" | grep -oE '[0-9]+' | tail -1)
+  f=$(grep -aE '^ℹ fail ' "$out/$name.log" | grep -oE '[0-9]+' | tail -1)
   if [ -z "$p" ]; then f=1; tail -40 "$out/$name.log"; fi
-  if [ "${f:-0}" != "0" ]; then grep -B2 -A30 '✖' "$out/$name.log" | head -150; fi
+  if [ "${f:-0}" != "0" ]; then grep -a -B2 -A30 '✖' "$out/$name.log" | head -150; fi
   passed=$((passed + ${p:-0})); failed=$((failed + ${f:-0}))
 }
 

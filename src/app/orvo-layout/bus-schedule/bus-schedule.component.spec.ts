@@ -193,7 +193,8 @@ describe('BusScheduleComponent', () => {
       ['256 characters', 's'.repeat(256), true],
     ];
 
-    it.each(NAMES)('stop name %s: stop topics formed %s', async (_case, name, formed) => {
+    // The title names the case, never the name itself (a NUL in a test title makes the log binary).
+    it.each(NAMES.map(([label, name, formed]) => [label, formed, name] as const))('stop name %s: stop topics formed: %s', async (_case, formed, name) => {
       bed.http.routeReply = { data: [{ name, route_name: 'T101' }] };
       await connected();
       expect(stopTopics()).toEqual(formed ? STOP_TOPICS(name as string) : []);
