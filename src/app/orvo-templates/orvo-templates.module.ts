@@ -57,33 +57,23 @@ const PANELS = [
   FooterBandComponent,
 ];
 
+/** The cinema media players. */
+const PLAYERS = [
+  TrailerTemplateComponent,
+  MonoTemplateComponent,
+  PosterTemplateComponent,
+  RssTemplateComponent,
+  BannerTemplateComponent,
+  EmenuViewTemplateComponent,
+  VwallTemplateComponent,
+  TouchTemplateComponent,
+  MultiTouchTemplateComponent,
+];
+
 /** The cinema media players, information panels and the status strip, for the screens that embed them. */
 @NgModule({
-  declarations: [
-    TrailerTemplateComponent,
-    MonoTemplateComponent,
-    PosterTemplateComponent,
-    RssTemplateComponent,
-    BannerTemplateComponent,
-    EmenuViewTemplateComponent,
-    VwallTemplateComponent,
-    TouchTemplateComponent,
-    MultiTouchTemplateComponent,
-    ...PANELS,
-  ],
+  declarations: [...PLAYERS, ...PANELS],
   imports: [CommonModule, StatusTemplateComponent, ScrollLineDirective, TouchCarouselComponent, SlideTouchDirective],
-  exports: [
-    TrailerTemplateComponent,
-    MonoTemplateComponent,
-    PosterTemplateComponent,
-    RssTemplateComponent,
-    BannerTemplateComponent,
-    EmenuViewTemplateComponent,
-    VwallTemplateComponent,
-    TouchTemplateComponent,
-    MultiTouchTemplateComponent,
-    ...PANELS,
-    StatusTemplateComponent,
-  ],
+  exports: [...PLAYERS, ...PANELS, StatusTemplateComponent],
 })
 export class OrvoTemplatesModule {}

@@ -95,6 +95,17 @@ export function zoneTimers(label: string): ZoneTimers {
   return new ZoneTimers(inject(NgZone), label, inject(DestroyRef));
 }
 
+/** Period of a shown clock's refresh, in ms. */
+export const CLOCK_TICK_MS = 1000;
+
+/**
+ * A shown clock's refresh: every second, outside the zone, `set` gets a new reading of `read` inside the zone, so
+ * that the view redraws. The timer goes with the timers' owner.
+ */
+export function everySecond(timers: ZoneTimers, read: () => Date, set: (now: Date) => void): TimerHandle {
+  return timers.every(CLOCK_TICK_MS, () => timers.enter(() => set(read())));
+}
+
 /**
  * The staleness check of asynchronous answers: each build (an item, a screen's start) takes the next number, and
  * an answer acts only while its build is still the current one. `end` makes every build stale (destruction).

@@ -16,11 +16,8 @@ import { RebootGuard, announcedRecord, connectUnlessConnected, isTopicName, live
 import { guarded } from '../../shared/checks';
 import { layoutLoop } from '../../shared/layouts/playlist-layout';
 import { TrailerBannerLoops, TrailerBannerScreen } from '../../shared/layouts/trailer-banner-loops';
-import { CLOCK, TimerHandle, zoneTimers } from '../../shared/timing';
+import { CLOCK, TimerHandle, everySecond, zoneTimers } from '../../shared/timing';
 import { trailerShowtimePolicies } from '../trailer-and-showtime/trailer-and-showtime.policy';
-
-/** Time between two readings of the clock, in ms. */
-export const CLOCK_TICK_MS = 1000;
 
 export const ROUTE_TOPICS = {
   ping: '/route/ping/',
@@ -102,7 +99,7 @@ export class BusScheduleComponent extends TrailerBannerScreen {
       .pipe(takeUntilDestroyed(ref))
       .subscribe((list) => guarded('bus-schedule route data', () => this.onRouteData(list)));
     // Re-entering the zone redraws the clock and the board's arrival colours.
-    this.intvTimer = this.timers.every(CLOCK_TICK_MS, () => this.timers.enter(() => (this.time = this.clock())));
+    this.intvTimer = everySecond(this.timers, this.clock, (now) => (this.time = now));
     this.statusEnable = this.status.statusEnable;
   }
 

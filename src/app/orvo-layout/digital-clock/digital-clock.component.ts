@@ -1,9 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 
-import { CLOCK, zoneTimers } from '../../shared/timing';
-
-/** Period of the clock's refresh, in ms. */
-export const DIGITAL_CLOCK_TICK_MS = 1000;
+import { CLOCK, everySecond, zoneTimers } from '../../shared/timing';
 
 /** The device's local date and time as the web view writes a date, refreshed every second. */
 @Component({ selector: 'app-digital-clock', template: '{{ time }}', standalone: false })
@@ -14,6 +11,6 @@ export class DigitalClockComponent implements OnInit {
   time: Date = this.clock();
 
   ngOnInit(): void {
-    this.timers.every(DIGITAL_CLOCK_TICK_MS, () => this.timers.enter(() => (this.time = this.clock())));
+    everySecond(this.timers, this.clock, (now) => (this.time = now));
   }
 }

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 
-import { CLOCK, zoneTimers } from '../../shared/timing';
+import { CLOCK, everySecond, zoneTimers } from '../../shared/timing';
 import { backgroundOf } from '../../shared/screens/welcome-background';
 import { POSTER_AND_CLOCK } from '../poster-only/poster-carousel.policy';
 import { PosterCarouselScreen } from '../poster-only/poster-carousel.screen';
@@ -24,8 +24,7 @@ export class PosterAndClockComponent extends PosterCarouselScreen implements OnI
   }
 
   override ngOnInit(): void {
-    // The timer runs outside the zone; each new time is shown from inside it.
-    this.clockTimers.every(1000, () => this.clockTimers.enter(() => (this.time = this.clock())));
+    everySecond(this.clockTimers, this.clock, (now) => (this.time = now));
     super.ngOnInit();
   }
 }

@@ -2,11 +2,8 @@ import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { guarded, textOf } from '../../shared/checks';
-import { CLOCK, zoneTimers } from '../../shared/timing';
+import { CLOCK, CLOCK_TICK_MS, zoneTimers } from '../../shared/timing';
 import { ClockCity, ClockTemplateService } from './clock-template.service';
-
-/** Time between two readings of the clock, in ms. */
-export const CLOCK_TICK_MS = 1000;
 
 /** The weekday row: the weekday each label stands for, as "EEE" gives it, and the label. */
 const DAYS = [
